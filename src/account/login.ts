@@ -1,0 +1,115 @@
+import type { Answer, ScreenContext, ScreenModule } from '../core/context';
+import { handlers, keys } from '../core/keys';
+import { readJson } from '../core/steps';
+import { storeAccountStatus } from './accountStatus';
+import { loginChecks } from './checks';
+import markup from './login.html?raw';
+import './login.css';
+
+const systemError = 'System Error';
+const unrecoverable = 'An unrecoverable error occurred: ';
+
+/** Start-up: the version check, then the automatic login or the login form. */
+const login: ScreenModule = {
+  markup,
+  title: 'Log In',
+  start(ctx) {
+    // The background keeps the height the window had on arrival, so a keyboard does not squash it.
+    ctx.root.style.setProperty('--original-viewport-height', `${ctx.viewportHeight()}px`);
+    let active = false;
+
+    ctx.on(ctx.el('login'), 'click', (event) => {
+      event.preventDefault();
+      if (active) return logIn(ctx);
+    });
+
+    ctx.onDeviceReady(async (device) => {
+      ctx.store.set(keys.userAppVersion, device.appVersion);
+      const answer = await ctx.server.post(handlers.getAppVersion, [
+        ['AppType', 'UserApp'],
+        ['Version', device.appVersion],
+      ]);
+      if (!answer.ok) {
+        showForm(ctx);
+        ctx.displayMessage(systemError, unrecoverable + answer.reason, 'Close', 'terminate');
+        return;
+      }
+      if (answer.text === 'Invalid') {
+        const storePage =
+          device.platform === 'iOS' ? ctx.settings.appStoreIos : ctx.settings.appStoreAndroid;
+        ctx.displayMessage(
+          'Error',
+          'An update is required. Please download the most recent version.',
+          'OK',
+          storePage,
+        );
+        return;
+      }
+      tsuzukete(ctx, device.platform);
+      active = true;
+    });
+  },
+};
+export default login;
+
+/** The start-up continuation, once the version check has passed. */
+function tsuzukete(ctx: ScreenContext, platform: string) {
+  const { store } = ctx;
+  store.set(keys.platform, platform);
+  const remembered = store.present(keys.deviceID) && store.present(keys.password);
+  store.remove(keys.latitude);
+  store.remove(keys.longitude);
+  if (remembered) ctx.run(() => automaticLogin(ctx));
+  else showForm(ctx);
+}
+
+async function automaticLogin(ctx: ScreenContext) {
+  const { store } = ctx;
+  const answer = await sendLogin(ctx, store.get(keys.deviceID)!, store.get(keys.password)!);
+  if (!answer.ok) {
+    showForm(ctx);
+    ctx.displayMessage(systemError, unrecoverable + answer.reason, 'Close');
+    return;
+  }
+  const status = readJson(answer.text);
+  if (status.status !== 'AccountConnected') return showForm(ctx);
+  storeAccountStatus(store, status);
+  ctx.open(
+    store.present(keys.locationName) ? 'home?LocationName=' + store.get(keys.locationName) : 'home',
+  );
+}
+
+async function logIn(ctx: ScreenContext) {
+  const email = ctx.el<HTMLInputElement>('deviceID').value;
+  const password = ctx.el<HTMLInputElement>('password').value;
+  const failed = loginChecks(email, password);
+  for (const f of failed) ctx.displayMessage(f.title, f.message, 'Close');
+  if (failed.length > 0) return;
+
+  const answer = await sendLogin(ctx, email, password);
+  if (!answer.ok) {
+    ctx.displayMessage(systemError, unrecoverable + answer.reason, 'Close');
+    return;
+  }
+  const status = readJson(answer.text);
+  if (status.status !== 'AccountConnected') {
+    ctx.displayMessage(
+      'Account Not Found',
+      "Sorry, we couldn't find your account. Please try again.",
+      'OK',
+    );
+    return;
+  }
+  ctx.store.set(keys.deviceID, email);
+  ctx.store.set(keys.password, password);
+  storeAccountStatus(ctx.store, status);
+  ctx.open('home');
+}
+
+function sendLogin(ctx: ScreenContext, email: string, password: string): Promise<Answer> {
+  return ctx.server.postToken(handlers.appLogin, { DeviceID: email, Password: password });
+}
+
+function showForm(ctx: ScreenContext) {
+  ctx.el('blackOut').hidden = false;
+}

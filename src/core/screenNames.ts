@@ -1,0 +1,50 @@
+/** Every screen of the app, by the name its address carries (`<name>.html`). */
+export const screenNames = [
+  'index',
+  'login',
+  'terminate',
+  'createAccount',
+  'pushNotifications',
+  'location-services',
+  'iphone-settings',
+  'welcome',
+  'tutorial-home',
+  'tutorial-categories',
+  'tutorial-live',
+  'tutorial-usenow',
+  'FAQ',
+  'forgotPassword',
+  'profile',
+  'how-to-redeem',
+  'myCardAccount',
+  'myCardBilling',
+  'myCardSavings',
+  'alterCache',
+  'home',
+  'buy',
+  'redeem',
+  'discounts',
+  'live',
+  'locations',
+  'home-orig',
+  'limited-time',
+  'likes',
+  'favorites',
+  'buy-orig',
+  'buy2',
+  'dialogTest',
+  'premium',
+  'gopremium',
+  'getPremium',
+  'fundraiser',
+  'donate',
+  'billingInfo',
+  'individualMoney',
+  'makeMoney',
+] as const;
+
+export type ScreenName = (typeof screenNames)[number];
+
+export function isScreenName(name: string): name is ScreenName {
+  return (screenNames as readonly string[]).includes(name);
+}

@@ -1,0 +1,77 @@
+import { startApp } from '../app';
+import { FakePlatform } from '../platform/fake';
+import { registry as appRegistry } from '../screens';
+import type { Registry } from './frame';
+import { settings as buildSettings, type Settings } from './settings';
+
+export interface MountOptions {
+  /** The address the app starts on: "buy.html?DealID=12". */
+  address?: string;
+  /** What the plain store holds before the start. */
+  store?: Record<string, string>;
+  /** What the secure credential storage holds before the start. */
+  secure?: Record<string, string>;
+  /** Screens besides (or instead of) the app's own, by name. */
+  screens?: Registry;
+  platform?: FakePlatform;
+  settings?: Partial<Settings>;
+}
+
+/** Lets every pending promise and zero-delay task run. */
+export async function settle() {
+  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+}
+
+/** Starts the app on the fake platform, in the test's document. */
+export async function mountApp(options: MountOptions = {}) {
+  const platform = options.platform ?? new FakePlatform();
+  if (options.address) platform.host.history = [options.address];
+  Object.assign(platform.store.data, options.store);
+  Object.assign(platform.secure.data, options.secure);
+  document.body.innerHTML = '<div id="app"></div>';
+  const container = document.getElementById('app')!;
+  const registry = { ...appRegistry, ...options.screens };
+  const extra = new Set(Object.keys(options.screens ?? {}));
+  const { frame, store } = await startApp(
+    platform,
+    { ...buildSettings, ...options.settings },
+    registry,
+    container,
+    (name) => name in appRegistry || extra.has(name),
+  );
+  await settle();
+  return {
+    platform,
+    frame,
+    store,
+    container,
+    server: platform.http,
+    /** The element of the screen shown with that id. */
+    $<T extends HTMLElement = HTMLElement>(id: string) {
+      return container.querySelector<T>(`#${CSS.escape(id)}`);
+    },
+    /** The message dialog's text, or undefined when it is closed or was never shown. */
+    message() {
+      const popup = container.querySelector<HTMLElement>('#messagePopup');
+      return popup && !popup.hidden ? popup.querySelector('#messageText')!.innerHTML : undefined;
+    },
+    /** The labels of the dialog's buttons. */
+    buttons() {
+      return [...container.querySelectorAll('#messagePopup .message-buttons button')].map(
+        (b) => b.textContent,
+      );
+    },
+    async press(label: string) {
+      const button = [
+        ...container.querySelectorAll<HTMLButtonElement>('#messagePopup .message-buttons button'),
+      ].find((b) => b.textContent === label);
+      if (!button) throw new Error(`no dialog button "${label}"`);
+      button.click();
+      await settle();
+    },
+    /** The steps that failed with an error (a defect, not a refusal). */
+    failures() {
+      return platform.logs.filter((l) => l[0] === 'step failed:');
+    },
+  };
+}

@@ -1,0 +1,8 @@
+import { startApp } from './app';
+import { settings } from './core/settings';
+import { capacitorPlatform } from './platform/capacitor';
+import { registry } from './screens';
+import './styles.css';
+
+const platform = capacitorPlatform(window, settings.appVersion);
+void startApp(platform, settings, registry, document.getElementById('app')!);

@@ -1,0 +1,31 @@
+import { capacitorDevice } from './device/capacitor';
+import { capacitorExits } from './exit/capacitor';
+import { fetchClient } from './http/fetch';
+import { browserHost } from './host/browser';
+import type { Platform } from './index';
+import { browserLinks } from './links/capacitor';
+import { capacitorPosition } from './position/capacitor';
+import { capacitorSecureStore } from './secure/capacitor';
+import { capacitorStore } from './store/capacitor';
+
+/** The real platform: Capacitor's plugins in the phone's web view, their web forms in a browser. */
+export function capacitorPlatform(win: Window, webVersion: string): Platform {
+  return {
+    store: capacitorStore(),
+    secure: capacitorSecureStore(win),
+    position: capacitorPosition(),
+    device: capacitorDevice(webVersion),
+    exits: capacitorExits(win),
+    links: browserLinks(win),
+    http: fetchClient(win.fetch.bind(win)),
+    time: {
+      now: () => Date.now(),
+      setTimeout: (fn, ms) => win.setTimeout(fn, ms),
+      clearTimeout: (h) => win.clearTimeout(h),
+    },
+    host: browserHost(win),
+    log: (...args) => console.log(...args),
+    // Capacitor's bridge is up once the page has loaded; the plugins then answer at once.
+    ready: () => Promise.resolve(),
+  };
+}

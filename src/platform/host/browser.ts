@@ -1,0 +1,17 @@
+import type { ScreenHost } from './index';
+
+export function browserHost(win: Window): ScreenHost {
+  return {
+    address() {
+      const { pathname, search } = win.location;
+      return pathname.slice(pathname.lastIndexOf('/') + 1) + search;
+    },
+    push(address) {
+      win.history.pushState(null, '', address);
+    },
+    onBack(fn) {
+      win.addEventListener('popstate', fn);
+    },
+    viewportHeight: () => win.innerHeight,
+  };
+}

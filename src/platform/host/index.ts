@@ -1,0 +1,11 @@
+/** Where the app stands: the address of the screen shown, and the back arrow. */
+export interface ScreenHost {
+  /** The current address, relative to the app's root: "buy.html?DealID=12". */
+  address(): string;
+  /** Records a new address without reloading. */
+  push(address: string): void;
+  /** Called when the member goes back to an earlier address. */
+  onBack(fn: () => void): void;
+  /** The height of the web view's window, in pixels. */
+  viewportHeight(): number;
+}

@@ -1,0 +1,15 @@
+import { Geolocation } from '@capacitor/geolocation';
+import type { PositionService } from './index';
+
+export function capacitorPosition(): PositionService {
+  return {
+    async current(options = {}) {
+      const { coords } = await Geolocation.getCurrentPosition({
+        enableHighAccuracy: true,
+        // No time-out given means waiting for as long as the device takes.
+        timeout: options.timeoutMs ?? 2 ** 31 - 1,
+      });
+      return { latitude: coords.latitude, longitude: coords.longitude };
+    },
+  };
+}

@@ -1,0 +1,30 @@
+import type { Coordinates, PositionService } from './index';
+
+interface PendingFix {
+  options: { timeoutMs?: number };
+  resolve(c: Coordinates): void;
+  reject(e: Error): void;
+}
+
+/** A position that the test answers, refuses, or leaves hanging. */
+export class FakePosition implements PositionService {
+  requests: PendingFix[] = [];
+  current(options: { timeoutMs?: number } = {}) {
+    return new Promise<Coordinates>((resolve, reject) => {
+      this.requests.push({ options, resolve, reject });
+    });
+  }
+  /** Answers the oldest open request. */
+  answer(latitude: number, longitude: number) {
+    this.take().resolve({ latitude, longitude });
+  }
+  /** Fails the oldest open request (refused, timed out, no fix). */
+  fail(message = 'position unavailable') {
+    this.take().reject(new Error(message));
+  }
+  private take() {
+    const next = this.requests.shift();
+    if (!next) throw new Error('no position request is open');
+    return next;
+  }
+}

@@ -1,0 +1,88 @@
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { screenNames } from './src/core/screenNames';
+
+const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
+  version: string;
+};
+
+/** The account server's origin: https only, but for this machine. */
+function checkedServer(value: string): string {
+  if (value === '') return '';
+  const url = new URL(value);
+  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+  if (url.protocol !== 'https:' && !local) {
+    throw new Error(`ORLENTA_SERVER must be an https:// origin, not ${value}`);
+  }
+  return url.origin;
+}
+
+/** Every screen is its own address (`buy.html`), each a copy of the one page that boots the app. */
+function screenPages(): Plugin {
+  return {
+    name: 'orlenta-screen-pages',
+    configureServer(server) {
+      server.middlewares.use((req, _res, next) => {
+        const name = req.url?.match(/^\/([^/?#]+)\.html(?:[?#].*)?$/)?.[1];
+        if (name && (screenNames as readonly string[]).includes(name)) {
+          req.url = '/index.html' + req.url!.slice(req.url!.indexOf('.html') + 5);
+        }
+        next();
+      });
+    },
+    generateBundle(_options, bundle) {
+      const page = bundle['index.html'];
+      if (!page || page.type !== 'asset') return;
+      for (const name of screenNames) {
+        if (name === 'index') continue;
+        this.emitFile({ type: 'asset', fileName: `${name}.html`, source: page.source });
+      }
+    },
+  };
+}
+
+export default defineConfig(async ({ mode }) => {
+  const env = { ...loadEnv(mode, process.cwd(), 'ORLENTA_'), ...pickEnv() };
+  const server = checkedServer(env.ORLENTA_SERVER ?? '');
+  let modulus = env.ORLENTA_RSA_MODULUS ?? '';
+  if (modulus === '') {
+    // The stand-in server's development key, made on its first start.
+    const { loadOrCreateKeyPair } = await import('./server/keys.js');
+    modulus = loadOrCreateKeyPair(process.env.ORLENTA_DATA ?? 'data').modulus;
+  }
+  const csp = [
+    "default-src 'self'",
+    "script-src 'self'",
+    // Server-made markup may carry style attributes; no script of it ever runs.
+    "style-src 'self' 'unsafe-inline'",
+    "img-src 'self' data: https:",
+    `connect-src 'self'${server ? ' ' + server : ''}`,
+    "object-src 'none'",
+    "base-uri 'self'",
+    "form-action 'none'",
+  ].join('; ');
+  return {
+    envPrefix: 'ORLENTA_',
+    base: './',
+    define: {
+      'import.meta.env.ORLENTA_SERVER': JSON.stringify(server),
+      'import.meta.env.ORLENTA_RSA_MODULUS': JSON.stringify(modulus),
+      'import.meta.env.ORLENTA_APP_VERSION': JSON.stringify(env.ORLENTA_APP_VERSION || pkg.version),
+    },
+    plugins: [
+      screenPages(),
+      {
+        name: 'orlenta-csp',
+        transformIndexHtml: (html: string) => html.replace('%ORLENTA_CSP%', csp),
+      },
+    ],
+    build: { target: 'es2022', sourcemap: false },
+  };
+});
+
+function pickEnv(): Record<string, string> {
+  const out: Record<string, string> = {};
+  for (const [k, v] of Object.entries(process.env))
+    if (k.startsWith('ORLENTA_') && v !== undefined) out[k] = v;
+  return out;
+}
