@@ -1,0 +1,35 @@
+import type { RequestOptions, ScreenContext } from './context';
+import { handlers, keys } from './keys';
+import { readJson } from './steps';
+
+/** The savings record: the member's total savings and the account's creation date. */
+export interface SavingsRecord {
+  /** A number or a text holding one; undefined when the answer lacks it. */
+  Savings: unknown;
+  /** A text; undefined when the answer lacks it. */
+  CreationDate: unknown;
+}
+
+/**
+ * Asks the server for the member's savings with the stored `deviceID` (null when absent)
+ * in the request token. On a failure it logs the details and shows `failureMessage` under
+ * "System Error"; the promise then never settles. An answer that is not JSON ends the step.
+ * The token is made at once, so a token that cannot be made ends the caller's step here.
+ */
+export function requestSavings(
+  ctx: ScreenContext,
+  failureMessage: string,
+  options?: RequestOptions,
+): Promise<SavingsRecord> {
+  const deviceID = ctx.store.get(keys.deviceID) ?? null;
+  const answered = ctx.server.postToken(handlers.getSavings, { DeviceID: deviceID }, options);
+  return answered.then((answer) => {
+    if (!answer.ok) {
+      ctx.log('savings request failed:', answer.reason);
+      ctx.displayMessage('System Error', failureMessage, 'Close');
+      return new Promise<SavingsRecord>(() => {});
+    }
+    const record = readJson(answer.text);
+    return { Savings: record.Savings, CreationDate: record.CreationDate };
+  });
+}
