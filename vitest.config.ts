@@ -6,7 +6,7 @@ export default defineConfig({
       {
         test: {
           name: 'unit',
-          environment: 'happy-dom',
+          environment: 'jsdom',
           include: ['src/**/*.test.ts'],
         },
       },

@@ -6,7 +6,7 @@ const unbuilt = () => import('./core/unbuilt');
 /** Every screen, each loaded when it first opens. */
 export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   index: () => import('./account/index'),
-  login: unbuilt,
+  login: () => import('./account/login'),
   terminate: () => import('./account/terminate'),
   createAccount: unbuilt,
   pushNotifications: unbuilt,

@@ -77,7 +77,7 @@ describe('navigation', () => {
     expect(app.platform.opened).toEqual(['tel:5551234']);
     app.container
       .querySelector('#deal b')!
-      .dispatchEvent(new MouseEvent('click', { bubbles: true }));
+      .dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true }));
     await settle();
     expect(app.frame.screen).toBe('buy');
     expect(deal.seen.ctx!.param('?DealID=')).toBe('9');

@@ -27,6 +27,12 @@ export interface FrameServices {
 
 const outside = /^[a-z][a-z0-9+.-]*:/i;
 
+/** The element with that id inside `root`. */
+export function byId<T extends HTMLElement>(root: HTMLElement, id: string): T | null {
+  const found = root.ownerDocument.getElementById(id);
+  return found && root.contains(found) ? (found as T) : null;
+}
+
 /** The screen name an address names: "buy.html?DealID=1" → "buy"; the root → "index". */
 export function screenOf(address: string): string {
   const path = address.split(/[?#]/)[0];
@@ -190,7 +196,9 @@ class ScreenRun {
         this.guard(fn(...args));
     let dialog: MessageDialog | undefined;
     const theDialog = () =>
-      (dialog ??= new MessageDialog(this.root, module.dialog ?? {}, this.navigate, platform.log));
+      (dialog ??= new MessageDialog(this.root, module.dialog ?? {}, this.navigate, (...a) =>
+        platform.log(...a),
+      ));
 
     const timers: Timers = {
       setTimeout: (fn, ms) => {
@@ -229,7 +237,7 @@ class ScreenRun {
       name: this.name,
       root: this.root,
       el: <T extends HTMLElement>(id: string) => {
-        const found = this.root.querySelector<T>(`#${CSS.escape(id)}`);
+        const found = byId<T>(this.root, id);
         if (!found) throw new Error(`screen ${this.name} has no element #${id}`);
         return found;
       },

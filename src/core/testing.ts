@@ -1,7 +1,7 @@
 import { startApp } from '../app';
 import { FakePlatform } from '../platform/fake';
 import { registry as appRegistry } from '../screens';
-import type { Registry } from './frame';
+import { byId, type Registry } from './frame';
 import { settings as buildSettings, type Settings } from './settings';
 
 export interface MountOptions {
@@ -48,7 +48,7 @@ export async function mountApp(options: MountOptions = {}) {
     server: platform.http,
     /** The element of the screen shown with that id. */
     $<T extends HTMLElement = HTMLElement>(id: string) {
-      return container.querySelector<T>(`#${CSS.escape(id)}`);
+      return byId<T>(container, id);
     },
     /** The message dialog's text, or undefined when it is closed or was never shown. */
     message() {

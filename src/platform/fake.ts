@@ -34,9 +34,9 @@ export class FakePlatform implements Platform {
   private readyGate: Promise<void> = Promise.resolve();
   private releaseGate?: () => void;
 
-  log(...args: unknown[]) {
+  log = (...args: unknown[]) => {
     this.logs.push(args);
-  }
+  };
 
   ready() {
     return this.readyGate;

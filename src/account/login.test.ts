@@ -1,0 +1,288 @@
+import { describe, expect, it } from 'vitest';
+import type { ScreenModule } from '../core/context';
+import { decryptToken } from '../core/testKey';
+import { mountApp, settle, type MountOptions } from '../core/testing';
+import { FakePlatform } from '../platform/fake';
+
+const connected = JSON.stringify({
+  status: 'AccountConnected',
+  isPremium: true,
+  premiumUntil: '2027-03-01',
+  accountId: 42,
+});
+const blank: ScreenModule = { markup: '', start() {} };
+const stub = () => Promise.resolve({ default: blank });
+
+/** `login` on a device that reports `platform`, with the version check answered `version`. */
+async function start(
+  options: MountOptions & { version?: string | { noAnswer: true }; device?: string } = {},
+) {
+  const platform = new FakePlatform();
+  platform.device.value = { platform: options.device ?? 'Android', appVersion: '3.1.0' };
+  platform.http.reply('getAppVersion', options.version ?? 'OK');
+  const app = await mountApp({
+    address: 'login.html',
+    ...options,
+    platform,
+    screens: { home: stub, createAccount: stub, ...options.screens },
+  });
+  return app;
+}
+
+type App = Awaited<ReturnType<typeof start>>;
+
+const formShown = (app: App) => app.$('blackOut')!.hidden === false;
+const tokenOf = (app: App, index = 0) =>
+  JSON.parse(decryptToken(app.server.to('appLogin')[index].fields.get('Token')!));
+
+async function type(app: App, email: string, password: string) {
+  app.$<HTMLInputElement>('deviceID')!.value = email;
+  app.$<HTMLInputElement>('password')!.value = password;
+  app.$('login')!.click();
+  await settle();
+}
+
+describe('version check', () => {
+  it('sends the version and, on "Invalid", asks for the update with the platform\'s store page', async () => {
+    for (const [device, page] of [
+      ['iOS', 'https://apps.apple.com/'],
+      ['Android', 'https://play.google.com/'],
+    ]) {
+      const app = await start({
+        version: 'Invalid',
+        device,
+        store: { latitude: '1', longitude: '2', deviceID: 'ann@example.com' },
+        secure: { password: 'secret123' },
+      });
+      expect(app.server.last('getAppVersion').body).toBe('AppType=UserApp&Version=3.1.0');
+      expect(app.message()).toBe('An update is required. Please download the most recent version.');
+      expect(formShown(app)).toBe(false);
+      expect(app.store.get('userAppVersion')).toBe('3.1.0');
+      expect(app.store.get('platform')).toBeUndefined();
+      expect([app.store.get('latitude'), app.store.get('longitude')]).toEqual(['1', '2']);
+      expect(app.server.to('appLogin')).toHaveLength(0);
+      await app.press('OK');
+      expect(app.platform.opened).toHaveLength(1);
+      expect(app.platform.opened[0].startsWith(page)).toBe(true);
+      expect(app.frame.screen).toBe('login');
+    }
+  });
+
+  it('a failed check shows the form behind the error; Log In does nothing; Close ends the app', async () => {
+    const app = await start({ version: { noAnswer: true } });
+    expect(formShown(app)).toBe(true);
+    expect(app.message()).toBe('An unrecoverable error occurred: ');
+    expect(app.store.get('platform')).toBeUndefined();
+    await type(app, 'ann@example.com', 'secret123');
+    expect(app.server.to('appLogin')).toHaveLength(0);
+    expect(app.message()).toBe('An unrecoverable error occurred: ');
+    // The dialog does not block the links.
+    app.container.querySelector<HTMLAnchorElement>('a[href="createAccount.html"]')!.click();
+    await settle();
+    expect(app.frame.screen).toBe('createAccount');
+  });
+
+  it('"Close" after a failed check opens terminate, which closes the app', async () => {
+    const app = await start({ version: { noAnswer: true } });
+    expect(app.platform.exited).toEqual([]);
+    await app.press('Close');
+    expect(app.frame.screen).toBe('terminate');
+    expect(app.platform.exited).toEqual(['app']);
+  });
+
+  it('shows the status text of a failure status', async () => {
+    const app = await start({
+      version: { status: 503, statusText: 'Service Unavailable' } as never,
+    });
+    expect(app.message()).toBe('An unrecoverable error occurred: Service Unavailable');
+  });
+});
+
+describe('start-up continuation', () => {
+  it.each([
+    ['nothing stored', {}, {}],
+    ['only the e-mail', { deviceID: 'ann@example.com' }, {}],
+    ['only the password', {}, { password: 'secret123' }],
+    ['an empty e-mail', { deviceID: '' }, { password: 'secret123' }],
+  ])('with %s: no request, the form, the position forgotten', async (_case, store, secure) => {
+    const app = await start({ store: { ...store, latitude: '5', longitude: '6' }, secure });
+    expect(app.server.to('appLogin')).toHaveLength(0);
+    expect(formShown(app)).toBe(true);
+    expect(app.message()).toBeUndefined();
+    expect(app.store.get('platform')).toBe('Android');
+    expect(app.store.present('latitude') || app.store.present('longitude')).toBe(false);
+  });
+
+  it.each([
+    ['with a stored location', { locationName: 'Twin Oaks' }, 'home.html?LocationName=Twin Oaks'],
+    ['without one', {}, 'home.html'],
+  ])('logs in automatically %s', async (_case, extra, address) => {
+    const app = await start({
+      store: { deviceID: 'ann@example.com', latitude: '5', ...extra },
+      secure: { password: 'secret123' },
+    });
+    expect(tokenOf(app)).toEqual({ DeviceID: 'ann@example.com', Password: 'secret123' });
+    expect(app.store.present('latitude')).toBe(false);
+    app.server.last('appLogin').respond(connected);
+    await settle();
+    expect(app.platform.host.address()).toBe(address);
+    expect([
+      app.store.get('isPremium'),
+      app.store.get('premiumUntil'),
+      app.store.get('accountId'),
+    ]).toEqual(['true', '2027-03-01', '42']);
+  });
+
+  it.each(['IncorrectPassword', 'AccountLocked'])(
+    'a refused automatic login (%s) shows the form with no message and stores nothing',
+    async (status) => {
+      const app = await start({
+        store: { deviceID: 'ann@example.com' },
+        secure: { password: 'secret123' },
+      });
+      expect(formShown(app)).toBe(false);
+      app.server
+        .last('appLogin')
+        .respond(JSON.stringify({ status, isPremium: true, accountId: 9 }));
+      await settle();
+      expect(formShown(app)).toBe(true);
+      expect(app.message()).toBeUndefined();
+      expect(app.store.get('accountId')).toBeUndefined();
+      expect(app.frame.screen).toBe('login');
+    },
+  );
+
+  it('a failed automatic login shows the form and the error without a target; Log In works', async () => {
+    const app = await start({
+      store: { deviceID: 'ann@example.com' },
+      secure: { password: 'secret123' },
+    });
+    app.server.last('appLogin').respond({ noAnswer: true });
+    await settle();
+    expect(formShown(app)).toBe(true);
+    expect(app.message()).toBe('An unrecoverable error occurred: ');
+    await app.press('Close');
+    expect(app.frame.screen).toBe('login');
+    await type(app, 'bob@example.com', 'password1');
+    expect(app.server.to('appLogin')).toHaveLength(2);
+  });
+
+  it('an automatic login answered with a text that is not JSON leaves the form hidden', async () => {
+    const app = await start({
+      store: { deviceID: 'ann@example.com' },
+      secure: { password: 'secret123' },
+    });
+    app.server.last('appLogin').respond('<html>oops</html>');
+    await settle();
+    expect(formShown(app)).toBe(false);
+    expect(app.message()).toBeUndefined();
+    expect(app.failures()).toEqual([]);
+  });
+});
+
+describe('Log In', () => {
+  const invalidFormat =
+    "The format of the account e-mail doesn't appear to be valid. Please check and correct the entry.";
+  const badPassword = 'The password must be from 8 to 15 characters.';
+
+  it.each([
+    ['abcde', '1234567', badPassword],
+    ['abcde', '12345678', invalidFormat],
+    ['', '12345678', invalidFormat],
+    ['ann@example.c', '12345678', invalidFormat],
+    ['ann @example.com', '12345678', invalidFormat],
+    ['ann@example', '12345678', invalidFormat],
+    ['ann@example.com', '1234567', badPassword],
+    ['ann+x@example.com', '12345678', invalidFormat],
+  ])('"%s" with "%s" shows "%s" and sends nothing', async (email, password, message) => {
+    const app = await start();
+    await type(app, email, password);
+    expect(app.message()).toBe(message);
+    expect(app.server.to('appLogin')).toHaveLength(0);
+  });
+
+  it.each(['a.b-c_d@mail-1.example.co', 'ann@x.io', 'ANN@EXAMPLE.COM', 'a@b.c2'])(
+    'accepts %s',
+    async (email) => {
+      const app = await start();
+      await type(app, email, '12345678');
+      expect(app.server.to('appLogin')).toHaveLength(1);
+    },
+  );
+
+  it('sends the entries untrimmed, stores them on success and opens home without a parameter', async () => {
+    const app = await start({ store: { locationName: 'Twin Oaks' } });
+    await type(app, 'ann@example.com', ' pass word ');
+    expect(tokenOf(app)).toEqual({ DeviceID: 'ann@example.com', Password: ' pass word ' });
+    app.server.last('appLogin').respond(connected);
+    await settle();
+    expect(app.platform.host.address()).toBe('home.html');
+    expect(app.store.get('deviceID')).toBe('ann@example.com');
+    expect(app.store.get('password')).toBe(' pass word ');
+    await app.store.flushed();
+    expect(app.platform.secure.data.password).toBe(' pass word ');
+    expect(app.platform.store.data.password).toBeUndefined();
+    expect(app.store.get('isPremium')).toBe('true');
+  });
+
+  it('a refusal shows "Account Not Found" and keeps what was typed', async () => {
+    const app = await start();
+    await type(app, 'ann@example.com', 'wrongpass');
+    app.server.last('appLogin').respond(JSON.stringify({ status: 'IncorrectPassword' }));
+    await settle();
+    expect(app.message()).toBe("Sorry, we couldn't find your account. Please try again.");
+    expect(app.buttons()).toEqual(['OK']);
+    expect(app.$<HTMLInputElement>('deviceID')!.value).toBe('ann@example.com');
+    expect(app.store.get('deviceID')).toBeUndefined();
+  });
+
+  it('a transport failure shows the reason', async () => {
+    const app = await start();
+    await type(app, 'ann@example.com', 'password1');
+    app.server.last('appLogin').respond({ status: 500, statusText: 'Internal Server Error' });
+    await settle();
+    expect(app.message()).toBe('An unrecoverable error occurred: Internal Server Error');
+    expect(app.frame.screen).toBe('login');
+  });
+
+  it('a login record of 245 bytes is sent; one byte more sends nothing and shows nothing', async () => {
+    // {"DeviceID":"","Password":""} is 29 bytes; 216 are left for the two values.
+    const password = '123456789012345';
+    const email = (n: number) => 'a'.repeat(n - 10) + '@b.example';
+    const app = await start();
+    await type(app, email(216 - password.length), password);
+    expect(app.server.to('appLogin')).toHaveLength(1);
+    await type(app, email(217 - password.length), password);
+    expect(app.server.to('appLogin')).toHaveLength(1);
+    expect(app.message()).toBeUndefined();
+    expect(app.failures()).toEqual([]);
+  });
+
+  it('two quick taps send two requests; the first connected answer opens home', async () => {
+    const app = await start();
+    await type(app, 'ann@example.com', 'password1');
+    app.$('login')!.click();
+    await settle();
+    expect(app.server.to('appLogin')).toHaveLength(2);
+    app.server.to('appLogin')[1].respond(connected);
+    await settle();
+    expect(app.frame.screen).toBe('home');
+  });
+});
+
+describe('layout', () => {
+  it('keeps the window height of its arrival and hides the form until the version check', async () => {
+    const platform = new FakePlatform().holdDevice();
+    platform.host.height = 700;
+    platform.http.reply('getAppVersion', 'OK');
+    const app = await mountApp({ platform, address: 'login.html', screens: { home: stub } });
+    const root = app.container.querySelector<HTMLElement>('.screen')!;
+    expect(root.style.getPropertyValue('--original-viewport-height')).toBe('700px');
+    expect(formShown(app)).toBe(false);
+    expect(app.server.requests).toHaveLength(0);
+    platform.releaseDevice();
+    await settle();
+    expect(formShown(app)).toBe(true);
+    expect(app.$<HTMLInputElement>('password')!.maxLength).toBe(15);
+  });
+});
