@@ -3,6 +3,7 @@ import { FakePlatform } from '../platform/fake';
 import { registry as appRegistry } from '../screens';
 import { byId, type Registry } from './frame';
 import { settings as buildSettings, type Settings } from './settings';
+import { testModulus } from './testKey';
 
 export interface MountOptions {
   /** The address the app starts on: "buy.html?DealID=12". */
@@ -34,7 +35,7 @@ export async function mountApp(options: MountOptions = {}) {
   const extra = new Set(Object.keys(options.screens ?? {}));
   const { frame, store } = await startApp(
     platform,
-    { ...buildSettings, ...options.settings },
+    { ...buildSettings, rsaModulus: testModulus, ...options.settings },
     registry,
     container,
     (name) => name in appRegistry || extra.has(name),
