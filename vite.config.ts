@@ -1,6 +1,7 @@
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { screenNames } from './src/core/screenNames';
+import { screenNames } from './src/core/screenNames.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -30,12 +31,11 @@ function screenPages(): Plugin {
         next();
       });
     },
-    generateBundle(_options, bundle) {
-      const page = bundle['index.html'];
-      if (!page || page.type !== 'asset') return;
+    writeBundle(options) {
+      const dir = options.dir!;
+      const page = readFileSync(join(dir, 'index.html'));
       for (const name of screenNames) {
-        if (name === 'index') continue;
-        this.emitFile({ type: 'asset', fileName: `${name}.html`, source: page.source });
+        if (name !== 'index') writeFileSync(join(dir, `${name}.html`), page);
       }
     },
   };
@@ -73,7 +73,7 @@ export default defineConfig(async ({ mode }) => {
       screenPages(),
       {
         name: 'orlenta-csp',
-        transformIndexHtml: (html: string) => html.replace('%ORLENTA_CSP%', csp),
+        transformIndexHtml: (html: string) => html.replace('__ORLENTA_CSP__', csp),
       },
     ],
     build: { target: 'es2022', sourcemap: false },
