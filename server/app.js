@@ -1,0 +1,191 @@
+// @ts-check
+/**
+ * The stand-in account server: the app's handlers under "dataaccessprod4/" and "dataaccesstest/",
+ * the built app and the demo pictures, all on one origin.
+ */
+import formbody from '@fastify/formbody';
+import fastifyStatic from '@fastify/static';
+import Fastify from 'fastify';
+import { existsSync } from 'node:fs';
+import { STATUS_CODES } from 'node:http';
+import { join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { openDatabase } from './db/index.js';
+import { parsePosition } from './geo.js';
+import { Answer } from './handlers/answer.js';
+import { handlers as defaultHandlers } from './handlers/index.js';
+import { decryptRecord, loadOrCreateKeyPair } from './keys.js';
+
+/** The centre of the demo town when none is set. */
+export const DEFAULT_CENTRE = '41.6611,-91.5302';
+
+const AREAS = /** @type {const} */ (['dataaccessprod4', 'dataaccesstest']);
+const DEMO_IMAGES = fileURLToPath(new URL('./demo-images/', import.meta.url));
+
+/**
+ * @typedef {object} ServerOptions
+ * @property {string} dataDir where the database and, unless `keyDir` says otherwise, the key pair are kept
+ * @property {string} [dbFile] the database file; default `${dataDir}/orlenta.db`
+ * @property {string} [keyDir] where the key pair is kept; default `dataDir`
+ * @property {import('./keys.js').KeyPair} [keyPair] a key pair to use instead of the kept one
+ * @property {number} [port] default 8080; 0 picks a free port
+ * @property {string} [host] default "localhost"
+ * @property {string} [distDir] the built app to serve; nothing is served when absent
+ * @property {string} [centre] "latitude,longitude" of the demo town; default {@link DEFAULT_CENTRE}
+ * @property {boolean} [log] whether to log requests (to standard output); default false
+ * @property {ReadonlyMap<string, import('./handlers/answer.js').Handler>} [handlers] default: all
+ */
+
+/**
+ * @typedef {object} StandIn
+ * @property {import('fastify').FastifyInstance} fastify
+ * @property {import('better-sqlite3').Database} db
+ * @property {import('./keys.js').KeyPair} keyPair
+ * @property {() => Promise<string>} listen starts listening and gives the base address, e.g. "http://localhost:8080"
+ * @property {() => Promise<void>} close stops listening and closes the database
+ */
+
+/**
+ * @param {ServerOptions} options
+ * @returns {Promise<StandIn>}
+ */
+export async function createServer(options) {
+  const dataDir = resolve(options.dataDir);
+  const centre = parsePosition(options.centre ?? DEFAULT_CENTRE);
+  const keyPair = options.keyPair ?? loadOrCreateKeyPair(options.keyDir ?? dataDir);
+  const db = openDatabase(options.dbFile ?? join(dataDir, 'orlenta.db'), centre);
+  const handlers = options.handlers ?? defaultHandlers;
+
+  const fastify = Fastify({
+    logger: options.log
+      ? {
+          level: 'info',
+          // Query strings can carry access codes; the log keeps the path only.
+          serializers: {
+            req: (req) => ({ method: req.method, path: req.url.split('?')[0] }),
+          },
+        }
+      : false,
+    bodyLimit: 64 * 1024,
+    routerOptions: { querystringParser: parseForm },
+  });
+
+  fastify.addHook('onClose', async () => db.close());
+
+  // Set before any route: a route keeps the error handler in force when it was added.
+  fastify.setNotFoundHandler((_request, reply) => sendStatus(reply, 404));
+  fastify.setErrorHandler((error, request, reply) => {
+    const status =
+      typeof error === 'object' &&
+      error !== null &&
+      'statusCode' in error &&
+      typeof error.statusCode === 'number' &&
+      error.statusCode >= 400 &&
+      error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) request.log.error({ err: error }, 'handler failed');
+    return sendStatus(reply, status);
+  });
+
+  await fastify.register(formbody, { parser: parseForm });
+
+  for (const area of AREAS) {
+    fastify.route({
+      method: ['GET', 'POST'],
+      url: `/${area}/:file`,
+      handler: async (request, reply) => {
+        const { file } = /** @type {{ file: string }} */ (request.params);
+        const name = file.endsWith('.ashx') ? file.slice(0, -'.ashx'.length) : '';
+        const handler = handlers.get(name);
+        if (!handler) return sendStatus(reply, 404);
+        const fields = Object.assign(
+          Object.create(null),
+          asFields(request.query),
+          asFields(request.body),
+        );
+        const answer = await handler({
+          fields,
+          area,
+          origin: `${request.protocol}://${request.host}`,
+          db,
+          token: () => decryptRecord(fields.Token, keyPair),
+          log: request.log,
+        });
+        if (!(answer instanceof Answer)) throw new Error(`the handler ${name} gave no answer`);
+        // The app may be served from another origin (the phone's web view, a dev server); the
+        // handlers use no cookies, so any origin may read their answers.
+        return reply
+          .code(answer.status)
+          .header('access-control-allow-origin', '*')
+          .type(answer.type)
+          .send(answer.body);
+      },
+    });
+  }
+
+  await fastify.register(fastifyStatic, {
+    root: DEMO_IMAGES,
+    prefix: '/demo-images/',
+    decorateReply: false,
+  });
+  if (options.distDir && existsSync(options.distDir)) {
+    await fastify.register(fastifyStatic, {
+      root: resolve(options.distDir),
+      prefix: '/',
+      index: ['index.html'],
+      decorateReply: false,
+    });
+  }
+
+  return {
+    fastify,
+    db,
+    keyPair,
+    listen: async () => {
+      const host = options.host ?? 'localhost';
+      await fastify.listen({ port: options.port ?? 8080, host });
+      const address = fastify.server.address();
+      const port = typeof address === 'object' && address ? address.port : options.port;
+      return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+    },
+    close: () => fastify.close(),
+  };
+}
+
+/**
+ * A form body or query string read the standard way (percent-decoding, "+" as a space) into one
+ * value per name, the first one given.
+ * @param {string} text
+ * @returns {Record<string, string>}
+ */
+function parseForm(text) {
+  /** @type {Record<string, string>} */
+  const fields = Object.create(null);
+  for (const [name, value] of new URLSearchParams(text)) {
+    if (!(name in fields)) fields[name] = value;
+  }
+  return fields;
+}
+
+/**
+ * @param {unknown} value
+ * @returns {Record<string, string>}
+ */
+function asFields(value) {
+  return value !== null && typeof value === 'object'
+    ? /** @type {Record<string, string>} */ (value)
+    : {};
+}
+
+/**
+ * An answer that is only a status and its standard reason phrase: nothing of what went wrong inside.
+ * @param {import('fastify').FastifyReply} reply
+ * @param {number} status
+ */
+function sendStatus(reply, status) {
+  return reply
+    .code(status)
+    .type('text/plain; charset=utf-8')
+    .send(STATUS_CODES[status] ?? 'Error');
+}

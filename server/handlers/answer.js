@@ -1,0 +1,44 @@
+// @ts-check
+/** What a handler gives back, and the types every handler module shares. */
+
+/**
+ * @typedef {object} HandlerContext
+ * @property {Readonly<Record<string, string>>} fields the request's fields: the query string's,
+ *   then the form body's (a field in both takes the body's value); each field's first value
+ * @property {'dataaccessprod4' | 'dataaccesstest'} area the path the handler was called under
+ * @property {string} origin the origin the request was addressed to, for absolute addresses
+ * @property {import('better-sqlite3').Database} db
+ * @property {() => Record<string, unknown> | null} token the record inside the `Token` field,
+ *   or null when the field is missing or refused
+ * @property {import('fastify').FastifyBaseLogger} log
+ */
+
+/** @typedef {(context: HandlerContext) => Answer | Promise<Answer>} Handler */
+
+/** @typedef {Readonly<Record<string, Handler>>} HandlerMap */
+
+export class Answer {
+  /**
+   * @param {number} status
+   * @param {string} type
+   * @param {string} body
+   */
+  constructor(status, type, body) {
+    this.status = status;
+    this.type = type;
+    this.body = body;
+  }
+}
+
+/** @param {string} body */
+export const text = (body) => new Answer(200, 'text/plain; charset=utf-8', body);
+
+/** @param {unknown} value */
+export const json = (value) =>
+  new Answer(200, 'application/json; charset=utf-8', JSON.stringify(value));
+
+/** @param {string} markup */
+export const html = (markup) => new Answer(200, 'text/html; charset=utf-8', markup);
+
+/** A request the stand-in cannot read, such as a refused token; says nothing about why. */
+export const badRequest = () => new Answer(400, 'text/plain; charset=utf-8', 'Bad Request');
