@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
-import { decryptToken } from '../core/testKey';
+import { sharedTestKey } from '../core/tokenTesting';
 import { mountApp, settle, type MountOptions } from '../core/testing';
 import { FakePlatform } from '../platform/fake';
 
@@ -33,7 +33,7 @@ type App = Awaited<ReturnType<typeof start>>;
 
 const formShown = (app: App) => app.$('blackOut')!.hidden === false;
 const tokenOf = (app: App, index = 0) =>
-  JSON.parse(decryptToken(app.server.to('appLogin')[index].fields.get('Token')!));
+  JSON.parse(sharedTestKey().decrypt(app.server.to('appLogin')[index].fields.get('Token')!));
 
 async function type(app: App, email: string, password: string) {
   app.$<HTMLInputElement>('deviceID')!.value = email;

@@ -49,6 +49,7 @@ export function queryOf(address: string): string {
 export class Frame {
   private current?: ScreenRun;
   private generation = 0;
+  private showing: Promise<void> = Promise.resolve();
 
   constructor(private services: FrameServices) {
     services.platform.host.onBack(() => void this.show(services.platform.host.address()));
@@ -76,6 +77,11 @@ export class Frame {
     return this.show(address);
   }
 
+  /** Resolves once the screen last opened is shown. */
+  idle() {
+    return this.showing;
+  }
+
   /** The name of the screen shown. */
   get screen() {
     return this.current?.name;
@@ -85,7 +91,11 @@ export class Frame {
     return (this.services.isScreen ?? isScreenName)(name) && name in this.services.registry;
   }
 
-  private async show(address: string) {
+  private show(address: string) {
+    return (this.showing = this.load(address));
+  }
+
+  private async load(address: string) {
     const generation = ++this.generation;
     this.current?.end();
     this.current = undefined;

@@ -1,9 +1,9 @@
 import { startApp } from '../app';
 import { FakePlatform } from '../platform/fake';
 import { registry as appRegistry } from '../screens';
-import { byId, type Registry } from './frame';
+import { byId, type Frame, type Registry } from './frame';
 import { settings as buildSettings, type Settings } from './settings';
-import { testModulus } from './testKey';
+import { sharedTestKey } from './tokenTesting';
 
 export interface MountOptions {
   /** The address the app starts on: "buy.html?DealID=12". */
@@ -18,9 +18,14 @@ export interface MountOptions {
   settings?: Partial<Settings>;
 }
 
-/** Lets every pending promise and zero-delay task run. */
+let frame: Frame | undefined;
+
+/** Lets every pending promise and zero-delay task run, and a screen being opened load. */
 export async function settle() {
-  for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  for (let round = 0; round < 3; round++) {
+    await frame?.idle();
+    for (let i = 0; i < 10; i++) await new Promise((r) => setTimeout(r, 0));
+  }
 }
 
 /** Starts the app on the fake platform, in the test's document. */
@@ -33,18 +38,19 @@ export async function mountApp(options: MountOptions = {}) {
   const container = document.getElementById('app')!;
   const registry = { ...appRegistry, ...options.screens };
   const extra = new Set(Object.keys(options.screens ?? {}));
-  const { frame, store } = await startApp(
+  const started = await startApp(
     platform,
-    { ...buildSettings, rsaModulus: testModulus, ...options.settings },
+    { ...buildSettings, rsaModulus: sharedTestKey().modulus, ...options.settings },
     registry,
     container,
     (name) => name in appRegistry || extra.has(name),
   );
+  frame = started.frame;
   await settle();
   return {
     platform,
-    frame,
-    store,
+    frame: started.frame,
+    store: started.store,
     container,
     server: platform.http,
     /** The element of the screen shown with that id. */

@@ -41,3 +41,14 @@ export function makeTestKey(): TestKey {
     dispose: () => rmSync(dir, { recursive: true, force: true }),
   };
 }
+
+let shared: TestKey | undefined;
+
+/** One key for the screen tests of a test file; `mountApp` builds the app with it. */
+export function sharedTestKey(): TestKey {
+  if (!shared) {
+    const key = (shared = makeTestKey());
+    process.once('exit', () => key.dispose());
+  }
+  return shared;
+}
