@@ -12,7 +12,7 @@ export interface SavingsRecord {
 
 /**
  * Asks the server for the member's savings with the stored `deviceID` (null when absent)
- * in the request token. On a failure it logs the details and shows `failureMessage` under
+ * in the request token. On a failure it shows `failureMessage` under
  * "System Error"; the promise then never settles. An answer that is not JSON ends the step.
  * The token is made at once, so a token that cannot be made ends the caller's step here.
  */
@@ -25,7 +25,7 @@ export function requestSavings(
   const answered = ctx.server.postToken(handlers.getSavings, { DeviceID: deviceID }, options);
   return answered.then((answer) => {
     if (!answer.ok) {
-      ctx.log('savings request failed:', answer.reason);
+      // The request layer has logged the failure's details already.
       ctx.displayMessage('System Error', failureMessage, 'Close');
       return new Promise<SavingsRecord>(() => {});
     }
