@@ -1,0 +1,65 @@
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { afterAll, describe, expect, it } from 'vitest';
+
+const root = join(import.meta.dirname, '..');
+const dirs: string[] = [];
+afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+function build(env: Record<string, string>) {
+  const outDir = mkdtempSync(join(tmpdir(), 'orlenta-build-'));
+  dirs.push(outDir);
+  const run = spawnSync(
+    'npx',
+    ['--no-install', 'vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } },
+  );
+  return { outDir, status: run.status, output: run.stdout + run.stderr };
+}
+
+// Any 344-character Base64 text stands for a modulus here; the build does not use it itself.
+const modulus = 'q'.repeat(342) + '==';
+
+describe('the build', () => {
+  it('carries the server origin and key modulus it was given, and one page per screen', () => {
+    const { outDir, status, output } = build({
+      ORLENTA_SERVER: 'https://accounts.example.test/',
+      ORLENTA_RSA_MODULUS: modulus,
+    });
+    expect(status, output).toBe(0);
+    const assets = join(outDir, 'assets');
+    const code = readdirSync(assets)
+      .filter((f) => f.endsWith('.js'))
+      .map((f) => readFileSync(join(assets, f), 'utf8'))
+      .join('\n');
+    expect(code).toContain('https://accounts.example.test');
+    expect(code).toContain(modulus);
+    const page = readFileSync(join(outDir, 'buy.html'), 'utf8');
+    expect(page).toBe(readFileSync(join(outDir, 'index.html'), 'utf8'));
+    expect(page).toMatch(/connect-src 'self' https:\/\/accounts\.example\.test;/);
+    expect(page).toContain("script-src 'self'");
+    expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/); // no inline script
+  });
+
+  it('stays within its size budget', () => {
+    const { outDir, status, output } = build({ ORLENTA_RSA_MODULUS: modulus });
+    expect(status, output).toBe(0);
+    const assets = join(outDir, 'assets');
+    const gz = (f: string) => gzipSync(readFileSync(join(assets, f))).length;
+    const scripts = readdirSync(assets).filter((f) => f.endsWith('.js'));
+    const total = scripts.reduce((sum, f) => sum + gz(f), 0);
+    expect(total).toBeLessThan(100 * 1024);
+  });
+
+  it.each(['http://accounts.example.test', 'ftp://accounts.example.test'])(
+    'refuses a server origin that is not https: %s',
+    (origin) => {
+      const { status, output } = build({ ORLENTA_SERVER: origin, ORLENTA_RSA_MODULUS: modulus });
+      expect(status).not.toBe(0);
+      expect(output).toContain('ORLENTA_SERVER must be an https:// origin');
+    },
+  );
+});
