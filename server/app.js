@@ -5,12 +5,13 @@
  */
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
-import Fastify from 'fastify';
+import Fastify, { LogController } from 'fastify';
 import { existsSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/index.js';
+import { readableLog } from './log.js';
 import { parsePosition } from './geo.js';
 import { Answer } from './handlers/answer.js';
 import { handlers as defaultHandlers } from './handlers/index.js';
@@ -57,15 +58,9 @@ export async function createServer(options) {
   const handlers = options.handlers ?? defaultHandlers;
 
   const fastify = Fastify({
-    logger: options.log
-      ? {
-          level: 'info',
-          // Query strings can carry access codes; the log keeps the path only.
-          serializers: {
-            req: (req) => ({ method: req.method, path: req.url.split('?')[0] }),
-          },
-        }
-      : false,
+    logger: options.log ? { level: 'info', stream: readableLog() } : false,
+    // Replaced by the one line per request below.
+    logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { querystringParser: parseForm },
   });
@@ -89,6 +84,13 @@ export async function createServer(options) {
   });
 
   await fastify.register(formbody, { parser: parseForm });
+
+  // One line per request, with the path only: query strings can carry access codes.
+  fastify.addHook('onResponse', async (request, reply) => {
+    request.log.info(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+    );
+  });
 
   for (const area of AREAS) {
     fastify.route({

@@ -5,6 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decryptRecord, decryptToken, KEY_FILE, loadOrCreateKeyPair } from './keys.js';
+import { encrypt, publicKeyFor } from '../src/core/token';
 import { makeToken, testKeyPair } from './test-support.js';
 
 const keyPair = testKeyPair();
@@ -60,6 +61,19 @@ describe('the request token', () => {
     expect(token).toMatch(/^[A-Za-z0-9+/]{342}==$/);
     expect(decryptToken(token, keyPair)).toBe(JSON.stringify(record));
     expect(decryptRecord(token, keyPair)).toEqual(record);
+  });
+
+  it.each([
+    ['a login record', '{"DeviceID":"demo@orlenta.test","Password":"OrlentaDemo1"}'],
+    ['a savings request with no e-mail', '{"DeviceID":null}'],
+    [
+      'accents, quotes and a character beyond the BMP',
+      '{"DeviceID":"crème\\"😀","Password":"\\\\"}',
+    ],
+    ['a 245-byte text', JSON.stringify({ DeviceID: 'é'.repeat(108), Password: '' })],
+  ])("reads the app's own token: %s", (_name, text) => {
+    const token = encrypt(text, publicKeyFor(keyPair.modulus));
+    expect(decryptToken(token, keyPair)).toBe(text);
   });
 
   it('reads a 245-byte text, the most that eight bytes of padding leave room for', () => {

@@ -1,0 +1,53 @@
+/**
+ * Builds the app once for the whole e2e run, against a key pair made for the run, and hands the
+ * build and the key to the tests (`inject('e2e')`). Each test then starts its own stand-in on
+ * that build with a fresh database.
+ */
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { TestProject } from 'vitest/node';
+import { loadOrCreateKeyPair } from '../server/keys.js';
+import { findChromium } from './chromium';
+
+export interface E2eContext {
+  /** The app built for this run. */
+  distDir: string;
+  /** The key pair whose modulus the build carries. */
+  keyDir: string;
+  /** The browser to drive. */
+  chromium: string;
+}
+
+declare module 'vitest' {
+  export interface ProvidedContext {
+    e2e: E2eContext;
+  }
+}
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+
+export default function setup(project: TestProject) {
+  const chromium = findChromium();
+  const runDir = mkdtempSync(join(tmpdir(), 'orlenta-e2e-'));
+  const keyDir = join(runDir, 'keys');
+  const distDir = join(runDir, 'dist');
+  const { modulus } = loadOrCreateKeyPair(keyDir);
+  const build = spawnSync(
+    'npx',
+    ['--no-install', 'vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
+    {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, ORLENTA_SERVER: '', ORLENTA_RSA_MODULUS: modulus },
+    },
+  );
+  if (build.status !== 0) {
+    rmSync(runDir, { recursive: true, force: true });
+    throw new Error(`the app did not build for the e2e tests:\n${build.stdout}\n${build.stderr}`);
+  }
+  project.provide('e2e', { distDir, keyDir, chromium });
+  return () => rmSync(runDir, { recursive: true, force: true });
+}

@@ -1,0 +1,43 @@
+import { DEMO_MEMBER } from '../server/db/seed.js';
+import { axeViolations, expect, test, type Phone } from './harness';
+
+async function logIn(phone: Phone, email: string, password: string) {
+  const form = phone.page.locator('#blackOut');
+  await form.waitFor({ state: 'visible' });
+  await phone.page.fill('#deviceID', email);
+  await phone.page.fill('#password', password);
+  await phone.page.click('#login');
+}
+
+test('the login form has no serious or critical axe-core violation', async ({ openPhone }) => {
+  const phone = await openPhone();
+  await phone.open('login.html');
+  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
+  expect(await axeViolations(phone.page)).toEqual([]);
+});
+
+test('a wrong password shows that the account was not found', async ({ openPhone }) => {
+  const phone = await openPhone();
+  await phone.open('index.html');
+  await logIn(phone, DEMO_MEMBER.email, 'NotThePassword');
+  const message = phone.page.locator('#messagePopup');
+  await message.waitFor({ state: 'visible' });
+  expect(await message.textContent()).toContain(
+    "Sorry, we couldn't find your account. Please try again.",
+  );
+  expect(phone.page.url()).toMatch(/\/login\.html$/);
+});
+
+test('the demo member logs in, lands on home, and is logged in again on the next start', async ({
+  openPhone,
+}) => {
+  const phone = await openPhone();
+  await phone.open('index.html');
+  await logIn(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await phone.page.waitForURL(/\/home\.html$/);
+
+  // The next start of the app, with the credentials the login stored.
+  await phone.open('index.html');
+  await phone.page.waitForURL(/\/home\.html$/);
+  expect(await phone.page.locator('#blackOut').count()).toBe(0);
+});
