@@ -36,7 +36,13 @@ test('the demo member logs in, lands on home, and is logged in again on the next
   await logIn(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await phone.page.waitForURL(/\/home\.html$/);
 
-  // The next start of the app, with the credentials the login stored.
+  // The browser's store writes behind the screen (the password is sealed first), so the test
+  // waits for the credentials to land before it starts the app again.
+  await phone.page.waitForFunction(() =>
+    ['CapacitorStorage.accountId', 'orlenta-secure:password'].every(
+      (key) => localStorage.getItem(key) !== null,
+    ),
+  );
   await phone.open('index.html');
   await phone.page.waitForURL(/\/home\.html$/);
   expect(await phone.page.locator('#blackOut').count()).toBe(0);
