@@ -99,6 +99,10 @@ export class Frame {
     const generation = ++this.generation;
     this.current?.end();
     this.current = undefined;
+    // What the screen left saved reaches the device before the next one runs, so a restart
+    // right after a login cannot lose half of it.
+    await this.services.store.flushed();
+    if (generation !== this.generation) return;
     const name = screenOf(address);
     const loader = this.known(name) ? this.services.registry[name] : undefined;
     if (!loader) {
