@@ -36,13 +36,16 @@ test('the demo member logs in, lands on home, and is logged in again on the next
   await logIn(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await phone.page.waitForURL(/\/home\.html$/);
 
-  // The browser's store writes behind the screen (the password is sealed first), so the test
-  // waits for the credentials to land before it starts the app again.
-  await phone.page.waitForFunction(() =>
-    ['CapacitorStorage.accountId', 'orlenta-secure:password'].every(
+  // What the login stored has reached the device by the time home shows: a restart now keeps it.
+  const saved = await phone.page.evaluate(() =>
+    ['CapacitorStorage.deviceID', 'CapacitorStorage.accountId', 'orlenta-secure:password'].map(
       (key) => localStorage.getItem(key) !== null,
     ),
   );
+  expect(saved).toEqual([true, true, true]);
+  expect(
+    await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.password')),
+  ).toBeNull();
   await phone.open('index.html');
   await phone.page.waitForURL(/\/home\.html$/);
   expect(await phone.page.locator('#blackOut').count()).toBe(0);

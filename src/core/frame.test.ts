@@ -85,6 +85,24 @@ describe('navigation', () => {
   });
 });
 
+describe('saving before moving on', () => {
+  it('what a screen stored has reached the device when the next address shows', async () => {
+    const { loader, seen } = probe();
+    const app = await mountApp({ address: 'probe.html', screens: { probe: loader, next: loader } });
+    const savedAtPush: Record<string, string>[] = [];
+    const push = app.platform.host.push.bind(app.platform.host);
+    app.platform.host.push = (address) => {
+      savedAtPush.push({ ...app.platform.store.data, ...app.platform.secure.data });
+      push(address);
+    };
+    seen.ctx!.store.set('accountId', 42);
+    seen.ctx!.store.set('password', 'secret123');
+    seen.ctx!.open('next');
+    await settle();
+    expect(savedAtPush).toEqual([{ accountId: '42', password: 'secret123' }]);
+  });
+});
+
 describe('ending a screen', () => {
   it('drops answers, position fixes and timers that come after it', async () => {
     const events: string[] = [];

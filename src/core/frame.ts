@@ -72,9 +72,7 @@ export class Frame {
       return Promise.resolve();
     }
     const q = target.indexOf('?');
-    const address = name + '.html' + (q >= 0 ? target.slice(q) : '');
-    this.services.platform.host.push(address);
-    return this.show(address);
+    return this.show(name + '.html' + (q >= 0 ? target.slice(q) : ''), true);
   }
 
   /** Resolves once the screen last opened is shown. */
@@ -91,11 +89,11 @@ export class Frame {
     return (this.services.isScreen ?? isScreenName)(name) && name in this.services.registry;
   }
 
-  private show(address: string) {
-    return (this.showing = this.load(address));
+  private show(address: string, push = false) {
+    return (this.showing = this.load(address, push));
   }
 
-  private async load(address: string) {
+  private async load(address: string, push: boolean) {
     const generation = ++this.generation;
     this.current?.end();
     this.current = undefined;
@@ -103,6 +101,7 @@ export class Frame {
     // right after a login cannot lose half of it.
     await this.services.store.flushed();
     if (generation !== this.generation) return;
+    if (push) this.services.platform.host.push(address);
     const name = screenOf(address);
     const loader = this.known(name) ? this.services.registry[name] : undefined;
     if (!loader) {
