@@ -25,6 +25,8 @@ export default defineConfig({
           testTimeout: 60_000,
           hookTimeout: 120_000,
           globalSetup: ['e2e/global-setup.ts'],
+          // One browser at a time: the timing budget is measured without neighbours.
+          fileParallelism: false,
         },
       },
     ],

@@ -1,4 +1,4 @@
-import { Frame, type Registry } from './core/frame';
+import { Frame, screenOf, type Registry } from './core/frame';
 import { createRequests } from './core/request';
 import type { Settings } from './core/settings';
 import { openStore } from './core/store';
@@ -13,8 +13,13 @@ export async function startApp(
   container: HTMLElement,
   isScreen?: (name: string) => boolean,
 ) {
-  const store = await openStore(platform.store, platform.secure, (...a) => platform.log(...a));
   const log = (...args: unknown[]) => platform.log(...args);
+  // The first screen's code and the device's answers load while the store opens; the start
+  // page hands over to login at once, so login's code comes along.
+  const first = screenOf(platform.host.address());
+  for (const name of first === 'index' ? [first, 'login'] : [first]) registry[name]?.().catch(log);
+  platform.device.info().catch(log);
+  const store = await openStore(platform.store, platform.secure, log);
   const server = createRequests(platform.http, settings.server, log, () =>
     publicKeyFor(settings.rsaModulus),
   );

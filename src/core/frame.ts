@@ -3,7 +3,7 @@ import { startBusy } from './busy';
 import type { Indicator, Requests, ScreenContext, ScreenModule, Timers } from './context';
 import { MessageDialog } from './dialog';
 import { appExit } from './exit';
-import { putMarkup } from './markup';
+import { loadSanitizer, putMarkup } from './markup';
 import { isScreenName } from './screenNames';
 import type { Settings } from './settings';
 import { StepEnded } from './steps';
@@ -26,6 +26,7 @@ export interface FrameServices {
 }
 
 const outside = /^[a-z][a-z0-9+.-]*:/i;
+const sanitizerDelay = 300;
 
 /** The element with that id inside `root`. */
 export function byId<T extends HTMLElement>(root: HTMLElement, id: string): T | null {
@@ -151,6 +152,9 @@ class ScreenRun {
           if (this.ended) return;
           this.device = device;
           for (const fn of this.waiting.splice(0)) this.run(() => fn(device));
+          // The sanitizer loads once the screen has had time to show itself; a screen that
+          // needs it sooner loads it on the spot.
+          platform.time.setTimeout(() => void loadSanitizer(), sanitizerDelay);
         },
         (e: unknown) => platform.log('device services failed', e),
       );

@@ -1,14 +1,32 @@
-import DOMPurify from 'dompurify';
+type Purifier = typeof import('dompurify').default;
 
 // Map and telephone links of deals are kept; DOMPurify's default list lacks geo: and maps:.
 const allowedUris = /^(?:(?:https?|mailto|tel|sms|geo|maps):|[^a-z]|[a-z+.-]+(?:[^a-z+.\-:]|$))/i;
+
+let purifier: Purifier | undefined;
+let loading: Promise<void> | undefined;
+
+/**
+ * Loads the markup sanitizer, once. It is kept off the way to the first screen (it is the
+ * largest piece of the app) and fetched as soon as that screen is up.
+ */
+export function loadSanitizer(): Promise<void> {
+  return (loading ??= import('dompurify').then((m) => {
+    purifier = m.default;
+  }));
+}
 
 /**
  * Puts server-made markup into an element. Its markup and links stay; scripts, event
  * handlers and script links are taken out, so nothing in it ever runs.
  */
 export function putMarkup(target: HTMLElement, markup: string): void {
-  target.innerHTML = DOMPurify.sanitize(markup, {
+  if (!purifier) {
+    // Only in the first moments of the app; the markup follows once the sanitizer is in.
+    void loadSanitizer().then(() => putMarkup(target, markup));
+    return;
+  }
+  target.innerHTML = purifier.sanitize(markup, {
     ALLOWED_URI_REGEXP: allowedUris,
     ADD_ATTR: ['target'],
   });

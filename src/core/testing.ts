@@ -2,6 +2,7 @@ import { startApp } from '../app';
 import { FakePlatform } from '../platform/fake';
 import { registry as appRegistry } from '../screens';
 import { byId, type Frame, type Registry } from './frame';
+import { loadSanitizer } from './markup';
 import { settings as buildSettings, type Settings } from './settings';
 import { sharedTestKey } from './tokenTesting';
 
@@ -46,6 +47,8 @@ export async function mountApp(options: MountOptions = {}) {
     (name) => name in appRegistry || extra.has(name),
   );
   frame = started.frame;
+  // As in an app that has been up a moment: the sanitizer is in.
+  await loadSanitizer();
   await settle();
   return {
     platform,
