@@ -11,7 +11,6 @@ export async function startApp(
   settings: Settings,
   registry: Registry,
   container: HTMLElement,
-  isScreen?: (name: string) => boolean,
 ) {
   const log = (...args: unknown[]) => platform.log(...args);
   // The first screen's code and the device's answers load while the store opens; the start
@@ -23,7 +22,7 @@ export async function startApp(
   const server = createRequests(platform.http, settings.server, log, () =>
     publicKeyFor(settings.rsaModulus),
   );
-  const frame = new Frame({ platform, store, server, settings, registry, container, isScreen });
+  const frame = new Frame({ platform, store, server, settings, registry, container });
   await frame.start();
   return { frame, store };
 }

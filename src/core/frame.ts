@@ -4,7 +4,6 @@ import type { Indicator, Requests, ScreenContext, ScreenModule, Timers } from '.
 import { MessageDialog } from './dialog';
 import { appExit } from './exit';
 import { loadSanitizer, putMarkup } from './markup';
-import { isScreenName } from './screenNames';
 import type { Settings } from './settings';
 import { StepEnded } from './steps';
 import type { Store } from './store';
@@ -18,11 +17,10 @@ export interface FrameServices {
   store: Store;
   server: Requests;
   settings: Settings;
+  /** Every screen the app has, by name. */
   registry: Registry;
   /** The element the screens are shown in. */
   container: HTMLElement;
-  /** Decides what counts as a screen name; the app's own list by default. */
-  isScreen?: (name: string) => boolean;
 }
 
 const outside = /^[a-z][a-z0-9+.-]*:/i;
@@ -87,7 +85,7 @@ export class Frame {
   }
 
   private known(name: string) {
-    return (this.services.isScreen ?? isScreenName)(name) && name in this.services.registry;
+    return Object.hasOwn(this.services.registry, name);
   }
 
   private show(address: string, push = false) {

@@ -44,7 +44,3 @@ export const screenNames = [
 ] as const;
 
 export type ScreenName = (typeof screenNames)[number];
-
-export function isScreenName(name: string): name is ScreenName {
-  return (screenNames as readonly string[]).includes(name);
-}

@@ -38,13 +38,11 @@ export async function mountApp(options: MountOptions = {}) {
   document.body.innerHTML = '<div id="app"></div>';
   const container = document.getElementById('app')!;
   const registry = { ...appRegistry, ...options.screens };
-  const extra = new Set(Object.keys(options.screens ?? {}));
   const started = await startApp(
     platform,
     { ...buildSettings, rsaModulus: sharedTestKey().modulus, ...options.settings },
     registry,
     container,
-    (name) => name in appRegistry || extra.has(name),
   );
   frame = started.frame;
   // As in an app that has been up a moment: the sanitizer is in.
