@@ -26,6 +26,7 @@ test('a wrong password shows that the account was not found', async ({ openPhone
     "Sorry, we couldn't find your account. Please try again.",
   );
   expect(phone.page.url()).toMatch(/\/login\.html$/);
+  expect(await axeViolations(phone.page)).toEqual([]);
 });
 
 test('the demo member logs in, lands on home, and is logged in again on the next start', async ({
