@@ -16,6 +16,7 @@ import { parsePosition } from './geo.js';
 import { Answer } from './handlers/answer.js';
 import { handlers as defaultHandlers } from './handlers/index.js';
 import { decryptRecord, loadOrCreateKeyPair } from './keys.js';
+import { GUARDED_HANDLERS, replayGuard } from './replay.js';
 
 /** The centre of the demo town when none is set. */
 export const DEFAULT_CENTRE = '41.6611,-91.5302';
@@ -56,6 +57,7 @@ export async function createServer(options) {
   const keyPair = options.keyPair ?? loadOrCreateKeyPair(options.keyDir ?? dataDir);
   const db = openDatabase(options.dbFile ?? join(dataDir, 'orlenta.db'), centre);
   const handlers = options.handlers ?? defaultHandlers;
+  const guard = replayGuard(db);
 
   const fastify = Fastify({
     logger: options.log ? { level: 'info', stream: readableLog() } : false,
@@ -106,15 +108,31 @@ export async function createServer(options) {
           asFields(request.query),
           asFields(request.body),
         );
-        const answer = await handler({
-          fields,
-          area,
-          origin: `${request.protocol}://${request.host}`,
-          db,
-          token: () => decryptRecord(fields.Token, keyPair),
-          log: request.log,
-        });
-        if (!(answer instanceof Answer)) throw new Error(`the handler ${name} gave no answer`);
+        /** @type {Record<string, unknown> | null | undefined} */
+        let record;
+        const token = () =>
+          record === undefined ? (record = decryptRecord(fields.Token, keyPair)) : record;
+        // A token is taken once it decrypts; one that does not is refused by the handler anyway.
+        const claimed = GUARDED_HANDLERS.has(name) && token() !== null ? fields.Token : null;
+        if (claimed !== null && !guard.claim(name, claimed)) return sendStatus(reply, 400);
+        /** @type {Answer} */
+        let answer;
+        try {
+          const given = await handler({
+            fields,
+            area,
+            origin: `${request.protocol}://${request.host}`,
+            db,
+            token,
+            log: request.log,
+          });
+          if (!(given instanceof Answer)) throw new Error(`the handler ${name} gave no answer`);
+          answer = given;
+        } catch (error) {
+          // Nothing was recorded: the same request may come again.
+          if (claimed !== null) guard.release(name, claimed);
+          throw error;
+        }
         // The app may be served from another origin (the phone's web view, a dev server); the
         // handlers use no cookies, so any origin may read their answers.
         return reply
