@@ -39,7 +39,7 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   buy2: unbuilt,
   dialogTest: unbuilt,
   premium: unbuilt,
-  gopremium: unbuilt,
+  gopremium: () => import('./membership/gopremium'),
   getPremium: unbuilt,
   fundraiser: unbuilt,
   donate: unbuilt,
