@@ -40,7 +40,7 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   dialogTest: unbuilt,
   premium: unbuilt,
   gopremium: () => import('./membership/gopremium'),
-  getPremium: unbuilt,
+  getPremium: () => import('./membership/getPremium'),
   fundraiser: unbuilt,
   donate: unbuilt,
   billingInfo: unbuilt,

@@ -28,7 +28,7 @@ describe('opening', () => {
       'activate.exmember',
     ],
     ['a never-member', { isPremium: 'false', premiumUntil: '' }, 'activate', 'activate'],
-  ])('%s sees the %s card with the text "%s"', async (_who, store, card, key) => {
+  ])('%s sees the card with the text of its state', async (_who, store, card, key) => {
     const app = await open({ ...store, [`gopremium.${key}`]: '<p>Cached</p>' });
     const other = card === 'renew' ? 'activate' : 'renew';
     expect(visible(app, card)).toBe(true);
@@ -98,6 +98,13 @@ describe('activation', () => {
     expect(app.message()).toBe('Unknown code');
     expect(app.frame.screen).toBe('gopremium');
     expect(app.server.to('activateAccessToken')).toHaveLength(2);
+  });
+
+  it('a refusal without a message still says what happened', async () => {
+    const app = await open({ accountId: '42' });
+    app.server.reply('activateAccessToken', JSON.stringify({ ok: false }));
+    await activate(app, 'X');
+    expect(app.message()).toBe('The access code could not be activated.');
   });
 
   it.each([
