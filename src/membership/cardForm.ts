@@ -37,16 +37,14 @@ export function cardFieldsMarkup(numberLength: number): string {
   <div class="card-fields">
     ${field('name', 'Name on card', 'maxlength="35" autocomplete="cc-name"')}
     ${field('cardNumber', 'Card Number', `maxlength="${numberLength}" ${digits} autocomplete="cc-number"`)}
-    <div class="card-row">
-      <label class="visually-hidden" for="expirationMonth">Expiration month</label>
-      <select id="expirationMonth">
-        <option value="${notChosen}" selected>-- Expiration Month --</option>${monthOptions}
-      </select>
-      <label class="visually-hidden" for="expirationYear">Expiration year</label>
-      <select id="expirationYear">
-        <option value="${notChosen}" selected>-- Expiration Year --</option>
-      </select>
-    </div>
+    <label class="visually-hidden" for="expirationMonth">Expiration month</label>
+    <select id="expirationMonth">
+      <option value="${notChosen}" selected>-- Expiration Month --</option>${monthOptions}
+    </select>
+    <label class="visually-hidden" for="expirationYear">Expiration year</label>
+    <select id="expirationYear">
+      <option value="${notChosen}" selected>-- Expiration Year --</option>
+    </select>
     <div class="card-row">
       ${field('cvvNumber', 'CVV Number', `maxlength="4" ${digits} autocomplete="cc-csc"`)}
       ${field('zipCode', 'Billing Zip Code', `maxlength="5" ${digits} autocomplete="postal-code"`)}
