@@ -82,6 +82,10 @@ export interface ScreenContext {
     url?: string,
     onFirst?: () => void,
   ): void;
+  /** The system alert: `text` under `title`, one button; settles once it is closed. */
+  alert(title: string, text: string, buttonLabel: string): Promise<void>;
+  /** The web view's plain alert: a text with one button; settles once it is closed. */
+  plainAlert(text: string): Promise<void>;
   busy(style: BusyStyle, target: HTMLElement): Indicator;
   /** Puts server-made markup into an element: its markup and links stay, no script runs. */
   html(target: HTMLElement, markup: string): void;

@@ -277,6 +277,11 @@ class ScreenRun {
       run: (fn) => this.run(fn),
       displayMessage: (...args) => !this.ended && theDialog().displayMessage(...args),
       displayMessage2: (...args) => !this.ended && theDialog().displayMessage2(...args),
+      // An ended screen shows no alert; one it left open no longer reports its closing.
+      alert: (...args) =>
+        this.ended ? new Promise(() => {}) : this.guard(platform.alerts.alert(...args)),
+      plainAlert: (text) =>
+        this.ended ? new Promise(() => {}) : this.guard(platform.alerts.plain(text)),
       busy: (style, target) => {
         const indicator = startBusy(style, target);
         this.indicators.add(indicator);

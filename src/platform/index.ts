@@ -1,3 +1,4 @@
+import type { SystemAlerts } from './alert';
 import type { DeviceService } from './device';
 import type { AppExits } from './exit';
 import type { HttpClient } from './http';
@@ -8,6 +9,7 @@ import type { PlainStore } from './store';
 import type { ScreenHost } from './host';
 import type { Time } from './time';
 
+export type { SystemAlerts } from './alert';
 export type { DeviceInfo, DeviceService } from './device';
 export type { AppExits } from './exit';
 export type { HttpClient, HttpRequest, HttpResponse } from './http';
@@ -26,6 +28,7 @@ export interface Platform {
   device: DeviceService;
   exits: AppExits;
   links: OutsideLinks;
+  alerts: SystemAlerts;
   http: HttpClient;
   time: Time;
   host: ScreenHost;
