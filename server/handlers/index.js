@@ -4,10 +4,11 @@
  * the app adds its module here.
  */
 import { accountHandlers } from './account.js';
+import { membershipHandlers } from './membership.js';
 import { sharedHandlers } from './shared.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
-const MODULES = [sharedHandlers, accountHandlers];
+const MODULES = [sharedHandlers, accountHandlers, membershipHandlers];
 
 /**
  * Joins handler maps into one; a name defined twice is a mistake and stops the start.
