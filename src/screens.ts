@@ -44,6 +44,6 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   fundraiser: unbuilt,
   donate: unbuilt,
   billingInfo: unbuilt,
-  individualMoney: unbuilt,
-  makeMoney: unbuilt,
+  individualMoney: () => import('./membership/individualMoney'),
+  makeMoney: () => import('./membership/makeMoney'),
 };
