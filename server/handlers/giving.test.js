@@ -131,6 +131,18 @@ describe('donate', () => {
     expect(donations()).toHaveLength(before);
   });
 
+  it('records a resent POST once: the copy of the token is refused', async () => {
+    const before = donations().length;
+    const token = makeToken(record({ Amount: '7' }));
+    expect((await server.post('donate', { Token: token })).body).toBe('{"statusCode":"0000"}');
+    expect((await server.post('donate', { Token: token })).status).toBe(400);
+    expect(
+      donations()
+        .slice(before)
+        .map((d) => d.amount_cents),
+    ).toEqual([700]);
+  });
+
   it('refuses a token it cannot read', async () => {
     const answer = await server.post('donate', { Token: 'AAAA' });
     expect(answer.status).toBe(400);
