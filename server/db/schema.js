@@ -142,6 +142,18 @@ export const MIGRATIONS = [
   CREATE INDEX used_tokens_used_at ON used_tokens (used_at);
   `,
   `
+  -- A donation keeps the card's last four digits alone: never the number or the security code.
+  CREATE TABLE donations (
+    id INTEGER PRIMARY KEY,
+    fundraiser_id INTEGER NOT NULL REFERENCES fundraisers (id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    name TEXT NOT NULL,
+    card_last4 TEXT NOT NULL,
+    donated_at TEXT NOT NULL
+  );
+  CREATE INDEX donations_fundraiser ON donations (fundraiser_id);
+  `,
+  `
   -- Which account took which access code, so that one account takes a code once.
   CREATE TABLE access_code_uses (
     code TEXT NOT NULL COLLATE NOCASE REFERENCES access_codes (code),

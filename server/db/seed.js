@@ -6,7 +6,7 @@
  * the list screens find them from 0.1 to 70 miles away.
  */
 import { travel } from '../geo.js';
-import { hashPassword } from '../passwords.js';
+import { hashPasswordSync } from '../passwords.js';
 
 /** The demo member that `npm start` prints. */
 export const DEMO_MEMBER = Object.freeze({
@@ -654,7 +654,7 @@ export function seed(db, centre) {
     )
     .run(
       DEMO_MEMBER.email,
-      hashPassword(DEMO_MEMBER.password),
+      hashPasswordSync(DEMO_MEMBER.password),
       'F',
       '1990',
       SEED_TIME,
