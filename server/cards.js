@@ -2,25 +2,6 @@
 /** What the stand-in checks of a card before it would charge it. */
 
 /**
- * Whether the digits of `number` (blanks taken out) pass the mod-10 check, 12 to 19 of them.
- * @param {string} number
- */
-export function passesMod10(number) {
-  const digits = number.replace(/ /g, '');
-  if (!/^\d{12,19}$/.test(digits)) return false;
-  let sum = 0;
-  for (let i = 0; i < digits.length; i++) {
-    let d = Number(digits[digits.length - 1 - i]);
-    if (i % 2 === 1) {
-      d *= 2;
-      if (d > 9) d -= 9;
-    }
-    sum += d;
-  }
-  return sum % 10 === 0;
-}
-
-/**
  * Whether a card that runs to the end of `month` ("01" to "12") of `year` ("2031") is still good
  * on `today`.
  * @param {string} month

@@ -665,7 +665,7 @@ export function seed(db, centre) {
      VALUES (?, ?, ?, ?, 1, ?, ?)`,
   ).run(
     DEMO_PREMIUM_MEMBER.email,
-    hashPassword(DEMO_PREMIUM_MEMBER.password),
+    hashPasswordSync(DEMO_PREMIUM_MEMBER.password),
     'M',
     '1985',
     DEMO_PREMIUM_MEMBER.premiumUntil,

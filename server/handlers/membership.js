@@ -1,7 +1,8 @@
 // @ts-check
 /** The handlers of the premium screens: their texts, the premium deals, activation, purchase. */
-import { CHARGED_NOT_UPGRADED, notExpired, passesMod10 } from '../cards.js';
+import { CHARGED_NOT_UPGRADED, notExpired } from '../cards.js';
 import { Answer, html, json } from './answer.js';
+import { passesMod10 } from './giving.js';
 
 const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
 
@@ -110,16 +111,18 @@ export const membershipHandlers = {
    */
   createTransactionRequest({ fields, db }) {
     const member = memberOf(db, fields.accountid);
+    // Four groups of four digits, as the app's mask writes them; a bare run of digits is taken too.
     const number = fields.cardnumber ?? '';
+    const digits = number.replace(/ /g, '');
     const now = new Date();
     const chargeable =
       member !== undefined &&
       (fields.cardname ?? '').trim() !== '' &&
-      passesMod10(number) &&
+      /^\d{12,19}$/.test(digits) &&
+      passesMod10(digits) &&
       notExpired(fields.expirationmonth ?? '', fields.expirationyear ?? '', now) &&
       /^\d{3}$/.test(fields.cvvnumber ?? '');
     if (!member || !chargeable) return json({ ok: false, payment: false });
-    const digits = number.replace(/ /g, '');
     const upgraded = !CHARGED_NOT_UPGRADED.includes(digits);
     db.transaction(() => {
       db.prepare(
