@@ -44,6 +44,11 @@ test('a never-member activates an access code and lands on home as a member', as
     'true',
   );
 
+  // The premium deals now open for this member.
+  await phone.open('premium.html');
+  await phone.page.locator('.premiumDealCard').first().click();
+  await phone.page.waitForURL(/\/buy\.html\?DealID=\d+$/);
+
   // From now on the activation screen shows the renew card.
   await phone.open('gopremium.html');
   await expect
@@ -89,5 +94,44 @@ test('a never-member buys a membership with a test card and lands on the premium
   expect(isPremium(standIn, DEMO_MEMBER.email)).toBe(1);
   const kept = standIn.db.prepare('SELECT card_last4 FROM purchases').all();
   expect(kept).toEqual([{ card_last4: '4242' }]);
+  expect(phone.errors).toEqual([]);
+});
+
+test('a never-member sees the premium deals but no deal opens; once a member, the same deal opens', async ({
+  openPhone,
+  standIn,
+}) => {
+  const phone = await openPhone();
+  const { page } = phone;
+  await logIn(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await phone.open('premium.html');
+  const deal = page.locator('.premiumDealCard').first();
+  await deal.waitFor();
+  await expect.poll(() => page.locator('#learnMore').textContent()).toContain('Go Premium');
+  expect(await page.locator('.premiumNote').isVisible()).toBe(true);
+  expect(await axeViolations(page)).toEqual([]);
+  const href = await deal.getAttribute('href');
+  expect(href).toMatch(/^buy\.html\?DealID=\d+$/);
+
+  await deal.click();
+  const message = page.locator('#messagePopup');
+  await expect
+    .poll(() => message.textContent())
+    .toContain('This deal is only available for Premium Members');
+  expect(page.url()).toMatch(/\/premium\.html$/);
+  await page.click('#messagePopup button');
+
+  // The account becomes premium on the server; the next start's login brings it to the phone.
+  standIn.db
+    .prepare('UPDATE members SET is_premium = 1, premium_until = ? WHERE email = ?')
+    .run('2030-12-31', DEMO_MEMBER.email);
+  await phone.open('index.html');
+  await page.waitForURL(/\/home\.html$/);
+  await phone.open('premium.html');
+  await page.locator(`a[href="${href}"]`).waitFor();
+  expect(await page.locator('#learnMore').isHidden()).toBe(true);
+  expect(await page.locator('.premiumNote').isHidden()).toBe(true);
+  await page.click(`a[href="${href}"]`);
+  await page.waitForURL((url) => url.href.endsWith('/' + href));
   expect(phone.errors).toEqual([]);
 });

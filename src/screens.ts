@@ -38,7 +38,7 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   'buy-orig': unbuilt,
   buy2: unbuilt,
   dialogTest: unbuilt,
-  premium: unbuilt,
+  premium: () => import('./membership/premium'),
   gopremium: () => import('./membership/gopremium'),
   getPremium: () => import('./membership/getPremium'),
   fundraiser: () => import('./membership/fundraiser'),

@@ -1,7 +1,9 @@
 // @ts-check
 /** The handlers of the premium screens: their texts, the premium deals, activation, purchase. */
 import { CHARGED_NOT_UPGRADED, notExpired } from '../cards.js';
+import { distanceMiles } from '../geo.js';
 import { Answer, html, json } from './answer.js';
+import { escapeHtml, postedPosition, postedRadius } from './deals-lists.js';
 import { passesMod10 } from './giving.js';
 
 const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
@@ -44,8 +46,97 @@ function memberOf(db, accountId) {
   );
 }
 
+/**
+ * @typedef {object} PremiumDeal
+ * @property {number} id
+ * @property {string} merchant
+ * @property {string} title
+ * @property {number} savingsCents
+ * @property {number} uses
+ * @property {string} image
+ * @property {number} latitude
+ * @property {number} longitude
+ * @property {number} [miles]
+ */
+
+/**
+ * The active premium deals of active merchants in the posted category: "all deals" every one, a
+ * kind's text those of that kind, "Exclude Premium Deals" and any other text none.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string | undefined} category
+ * @returns {PremiumDeal[]}
+ */
+function premiumDealsIn(db, category) {
+  const kind = /** @type {{ value: string, is_kind: number } | undefined} */ (
+    db.prepare('SELECT value, is_kind FROM categories WHERE text = ?').get(category ?? '')
+  );
+  if (!kind || (!kind.is_kind && kind.value !== '4')) return [];
+  return /** @type {PremiumDeal[]} */ (
+    db
+      .prepare(
+        `SELECT d.id, m.name AS merchant, d.title, d.savings_cents AS savingsCents, d.uses,
+                d.image, m.latitude, m.longitude
+         FROM deals d JOIN merchants m ON m.id = d.merchant_id
+         WHERE d.active = 1 AND m.active = 1 AND d.is_premium = 1
+           ${kind.is_kind ? 'AND d.category = ?' : ''}
+         ORDER BY d.id`,
+      )
+      .all(...(kind.is_kind ? [kind.value] : []))
+  );
+}
+
+/**
+ * One premium deal as a card, the whole card a link to the deal.
+ * @param {PremiumDeal} deal
+ * @param {string} origin
+ */
+function premiumCard(deal, origin) {
+  const details = [
+    deal.savingsCents > 0 ? `Save $${(deal.savingsCents / 100).toFixed(2)}` : 'Free',
+    `${deal.uses} ${deal.uses === 1 ? 'use' : 'uses'}`,
+    deal.miles === undefined
+      ? ''
+      : deal.miles < 10
+        ? `${deal.miles.toFixed(1)} mi`
+        : `${Math.round(deal.miles)} mi`,
+  ].filter(Boolean);
+  return (
+    `<a class="premiumDealCard" href="buy.html?DealID=${deal.id}">` +
+    `<img class="premiumDealCardImage" src="${escapeHtml(origin + deal.image)}" alt="" width="64" height="64">` +
+    `<div class="premiumDealCardInfo">` +
+    `<p class="premiumDealCardBusiness">${escapeHtml(deal.merchant)}</p>` +
+    `<p class="premiumDealCardTitle">${escapeHtml(deal.title)}</p>` +
+    `<p class="premiumDealCardDetails">${details.join(' · ')}</p>` +
+    `</div></a>`
+  );
+}
+
 /** @type {import('./answer.js').HandlerMap} */
 export const membershipHandlers = {
+  /**
+   * The premium deals within the radius, nearest first; with no position, every premium deal of
+   * the category, without distances. A note for non-members leads the list; the app hides it
+   * (class "hide") for members.
+   */
+  getPremiumDeals({ fields, db, origin }) {
+    const at = postedPosition(fields);
+    const all = premiumDealsIn(db, fields.Category);
+    const deals = at
+      ? all
+          .map((deal) => ({ ...deal, miles: distanceMiles(at, deal) }))
+          .filter((deal) => deal.miles <= postedRadius(fields.Radius))
+          .sort((a, b) => a.miles - b.miles || a.id - b.id)
+      : all;
+    const note =
+      '<p class="premiumNote hide">★ These deals open for premium members. Each can be used the number of times it shows.</p>';
+    if (deals.length === 0) {
+      return html(
+        `${note}<p class="listEmpty">No premium deals near you for this choice. Try a wider radius or another category.</p>`,
+      );
+    }
+    return html(note + deals.map((deal) => premiumCard(deal, origin)).join(''));
+  },
+
   /** A text of the premium screens, by group and key, as markup; an unknown one is not found. */
   getParameter({ fields, db }) {
     const row = /** @type {{ text: string } | undefined} */ (

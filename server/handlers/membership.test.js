@@ -1,6 +1,7 @@
 // @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { TEST_CARD } from '../cards.js';
+import { DEFAULT_CENTRE } from '../app.js';
 import { startTestServer } from '../test-support.js';
 
 /** @type {import('../test-support.js').TestServer} */
@@ -211,5 +212,69 @@ describe('createTransactionRequest', () => {
     expect(await buy(purchase(id, change))).toEqual({ ok: false, payment: false });
     expect(account(id).is_premium).toBe(0);
     expect(purchases(id)).toEqual([]);
+  });
+});
+
+describe('getPremiumDeals', () => {
+  const centre = DEFAULT_CENTRE.split(',');
+  /** @param {Record<string, string>} change */
+  const list = async (change = {}) => {
+    const answer = await server.post('getPremiumDeals', {
+      Latitude: centre[0],
+      Longitude: centre[1],
+      Category: 'all deals',
+      Radius: '60',
+      accountid: '1',
+      ...change,
+    });
+    expect(answer.type).toMatch(/^text\/html/);
+    return answer.body;
+  };
+  /** @param {string} body */
+  const dealIds = (body) =>
+    [...body.matchAll(/href="buy\.html\?DealID=(\d+)"/g)].map((m) => Number(m[1]));
+  const premiumIds = (/** @type {string} */ where = '') =>
+    server.standIn.db
+      .prepare(
+        `SELECT d.id FROM deals d JOIN merchants m ON m.id = d.merchant_id
+         WHERE d.is_premium = 1 AND d.active = 1 ${where}`,
+      )
+      .all()
+      .map((r) => /** @type {{ id: number }} */ (r).id);
+
+  it('lists only premium deals, each card one link to its deal, a note to hide leading', async () => {
+    const body = await list();
+    expect(body.startsWith('<p class="premiumNote hide">')).toBe(true);
+    expect(dealIds(body).sort((a, b) => a - b)).toEqual(premiumIds());
+    expect(body).not.toContain('discounts.html');
+    expect(body).toContain('class="premiumDealCardTitle"');
+  });
+
+  it('keeps to the radius, nearest first, and to the category', async () => {
+    const near = dealIds(await list({ Radius: '5 ' }));
+    expect(near.length).toBeGreaterThan(0);
+    expect(near.length).toBeLessThan(premiumIds().length);
+    const body = await list({ Radius: '5 ' });
+    const miles = [...body.matchAll(/([\d.]+) mi</g)].map((m) => Number(m[1]));
+    expect(miles).toEqual([...miles].sort((a, b) => a - b));
+    expect(miles.every((m) => m <= 5)).toBe(true);
+    expect(dealIds(await list({ Category: 'food' })).sort((a, b) => a - b)).toEqual(
+      premiumIds("AND d.category = '1'"),
+    );
+  });
+
+  it.each([
+    ['"Exclude Premium Deals"', { Category: 'Exclude Premium Deals' }],
+    ['an unknown category', { Category: "food' OR 1=1 --" }],
+  ])('has no deal for %s, and says so', async (_case, change) => {
+    const body = await list(change);
+    expect(dealIds(body)).toEqual([]);
+    expect(body).toContain('No premium deals near you');
+  });
+
+  it('lists every premium deal of the category when the position is unknown', async () => {
+    const body = await list({ Latitude: 'null', Longitude: 'null', Radius: '5 ' });
+    expect(dealIds(body).sort((a, b) => a - b)).toEqual(premiumIds());
+    expect(body).not.toMatch(/ mi</);
   });
 });
