@@ -5,9 +5,10 @@
  */
 import { accountHandlers } from './account.js';
 import { sharedHandlers } from './shared.js';
+import { signupHandlers } from './signup.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
-const MODULES = [sharedHandlers, accountHandlers];
+const MODULES = [sharedHandlers, accountHandlers, signupHandlers];
 
 /**
  * Joins handler maps into one; a name defined twice is a mistake and stops the start.
