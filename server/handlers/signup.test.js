@@ -91,10 +91,25 @@ describe('createAppAccount and createAppAccount2', () => {
     expect(memberRow('young@example.com')?.birth_year).toBe('');
   });
 
-  it('the same new address sent twice at once makes one account; the second is connected', async () => {
+  it('the same new address sent twice at once, in two tokens, makes one account', async () => {
     const record = newMember('twice@example.com');
     const answers = await Promise.all([signUp(record), signUp(record)]);
     expect(answers.sort()).toEqual(['AccountConnected', 'AccountCreated']);
+  });
+
+  it('a resent request creates the account once; its token still logs the member in', async () => {
+    const token = makeToken(newMember('resent@example.com'));
+    const first = await server.post('createAppAccount', { Token: token });
+    const again = await server.post('createAppAccount', { Token: token });
+    expect([first.body, again.status]).toEqual(['AccountCreated', 400]);
+    const login = await server.post('appLogin', { Token: token });
+    expect(JSON.parse(login.body).status).toBe('AccountConnected');
+    const { n } = /** @type {{ n: number }} */ (
+      server.standIn.db
+        .prepare('SELECT COUNT(*) AS n FROM members WHERE email = ?')
+        .get('resent@example.com')
+    );
+    expect(n).toBe(1);
   });
 
   it.each([
