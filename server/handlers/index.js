@@ -5,6 +5,7 @@
  */
 import { accountHandlers } from './account.js';
 import { dealListHandlers } from './deals-lists.js';
+import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
 import { sharedHandlers } from './shared.js';
 import { signupHandlers } from './signup.js';
@@ -15,6 +16,7 @@ const MODULES = [
   accountHandlers,
   membershipHandlers,
   dealListHandlers,
+  givingHandlers,
   signupHandlers,
 ];
 
