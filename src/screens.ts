@@ -25,7 +25,7 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   myCardBilling: unbuilt,
   myCardSavings: unbuilt,
   alterCache: () => import('./account/alterCache'),
-  home: unbuilt,
+  home: () => import('./deals/home'),
   buy: unbuilt,
   redeem: unbuilt,
   discounts: unbuilt,

@@ -1,4 +1,8 @@
+<<<<<<< HEAD
 import type { Coordinates, DeviceInfo, PushService } from '../platform';
+=======
+import type { Coordinates, DeviceInfo, PositionOptions } from '../platform';
+>>>>>>> main
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -57,7 +61,7 @@ export interface ScreenContext {
   readonly server: Requests;
   readonly settings: Settings;
   /** The device's current position. */
-  position(options?: { timeoutMs?: number }): Promise<Coordinates>;
+  position(options?: PositionOptions): Promise<Coordinates>;
   /** The window's inner height in pixels, as it is now. */
   viewportHeight(): number;
   /** The device's clock, in milliseconds. */

@@ -1,4 +1,8 @@
+<<<<<<< HEAD
 import type { DeviceInfo, Platform, PushRegistration, PushService } from '../platform';
+=======
+import type { DeviceInfo, Platform, PositionOptions } from '../platform';
+>>>>>>> main
 import { startBusy } from './busy';
 import type { Indicator, Requests, ScreenContext, ScreenModule, Timers } from './context';
 import { MessageDialog } from './dialog';
@@ -287,7 +291,7 @@ class ScreenRun {
         getRecord: guarded((...a: Parameters<Requests['getRecord']>) => server.getRecord(...a)),
         postRecord: guarded((...a: Parameters<Requests['postRecord']>) => server.postRecord(...a)),
       },
-      position: guarded((options?: { timeoutMs?: number }) => platform.position.current(options)),
+      position: guarded((options?: PositionOptions) => platform.position.current(options)),
       now: () => time.now(),
       viewportHeight: () => platform.host.viewportHeight(),
       timers,
