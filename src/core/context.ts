@@ -1,8 +1,4 @@
-<<<<<<< HEAD
-import type { Coordinates, DeviceInfo, PushService } from '../platform';
-=======
-import type { Coordinates, DeviceInfo, PositionOptions } from '../platform';
->>>>>>> main
+import type { Coordinates, DeviceInfo, PositionOptions, PushService } from '../platform';
 import type { Settings } from './settings';
 import type { Store } from './store';
 

@@ -1,8 +1,10 @@
-<<<<<<< HEAD
-import type { DeviceInfo, Platform, PushRegistration, PushService } from '../platform';
-=======
-import type { DeviceInfo, Platform, PositionOptions } from '../platform';
->>>>>>> main
+import type {
+  DeviceInfo,
+  Platform,
+  PositionOptions,
+  PushRegistration,
+  PushService,
+} from '../platform';
 import { startBusy } from './busy';
 import type { Indicator, Requests, ScreenContext, ScreenModule, Timers } from './context';
 import { MessageDialog } from './dialog';

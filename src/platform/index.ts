@@ -15,8 +15,7 @@ export type { DeviceInfo, DeviceService } from './device';
 export type { AppExits } from './exit';
 export type { HttpClient, HttpRequest, HttpResponse } from './http';
 export type { OutsideLinks } from './links';
-<<<<<<< HEAD
-export type { Coordinates, PositionService } from './position';
+export type { Coordinates, PositionOptions, PositionService } from './position';
 export type {
   OlderPushEvent,
   OlderPushOptions,
@@ -24,9 +23,6 @@ export type {
   PushRegistration,
   PushService,
 } from './push';
-=======
-export type { Coordinates, PositionOptions, PositionService } from './position';
->>>>>>> main
 export type { SecureStore } from './secure';
 export type { PlainStore } from './store';
 export type { ScreenHost } from './host';
