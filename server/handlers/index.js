@@ -4,10 +4,12 @@
  * the app adds its module here.
  */
 import { accountHandlers } from './account.js';
+import { discountsHandlers } from './discounts.js';
+import { passwordEmailHandlers } from './passwordEmail.js';
 import { sharedHandlers } from './shared.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
-const MODULES = [sharedHandlers, accountHandlers];
+const MODULES = [sharedHandlers, accountHandlers, discountsHandlers, passwordEmailHandlers];
 
 /**
  * Joins handler maps into one; a name defined twice is a mistake and stops the start.
