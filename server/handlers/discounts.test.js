@@ -57,11 +57,14 @@ describe('discounts and discounts2', () => {
           .all(coffee.id)
       );
       expect(deals.length).toBeGreaterThan(1);
-      const links = [...body.matchAll(/<a class="dealCard" href="([^"]+)"/g)].map((m) => m[1]);
+      const links = [...body.matchAll(/href="(buy\.html\?DealID=[^"]+)"/g)].map((m) => m[1]);
       expect(links).toEqual(deals.map((d) => `buy.html?DealID=${d.id}`));
       for (const deal of deals) expect(body).toContain(deal.title);
-      expect(body).toContain('Premium</div>');
-      expect(body).not.toContain('discounts.html');
+      expect(body).toContain('Premium</span>');
+      const merchants = new Set(
+        [...body.matchAll(/href="(discounts\.html[^"]*)"/g)].map((m) => m[1]),
+      );
+      expect([...merchants]).toEqual([`discounts.html?MerchantID=${coffee.id}`]);
     },
   );
 
@@ -80,16 +83,18 @@ describe('discounts and discounts2', () => {
       Latitude: String(coffee.latitude),
       Longitude: String(coffee.longitude),
     });
-    expect(near).toContain('Save $4.50 · 0.0 mi');
+    expect(near).toContain('<span class="dealCardDistance">0.0 mi</span>');
     const nowhere = await list({ MerchantID: String(coffee.id) });
-    expect(nowhere).toContain('Save $4.50</div>');
-    expect(nowhere).not.toContain(' mi<');
+    expect(nowhere).toContain('Save $4.50');
+    expect(nowhere).not.toContain('dealCardDistance');
   });
 
   it.each(['99999', '', 'abc', `1' OR '1'='1`])(
-    'answers an empty fragment for the merchant id "%s"',
+    'answers a list with no deal for the merchant id "%s"',
     async (id) => {
-      expect(await list({ MerchantID: id })).toBe('');
+      const body = await list({ MerchantID: id });
+      expect(body).toContain('listEmpty');
+      expect(body).not.toContain('href=');
     },
   );
 

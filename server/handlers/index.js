@@ -4,12 +4,21 @@
  * the app adds its module here.
  */
 import { accountHandlers } from './account.js';
+import { dealListHandlers } from './deals-lists.js';
 import { discountsHandlers } from './discounts.js';
+import { membershipHandlers } from './membership.js';
 import { passwordEmailHandlers } from './passwordEmail.js';
 import { sharedHandlers } from './shared.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
-const MODULES = [sharedHandlers, accountHandlers, discountsHandlers, passwordEmailHandlers];
+const MODULES = [
+  sharedHandlers,
+  accountHandlers,
+  membershipHandlers,
+  dealListHandlers,
+  discountsHandlers,
+  passwordEmailHandlers,
+];
 
 /**
  * Joins handler maps into one; a name defined twice is a mistake and stops the start.

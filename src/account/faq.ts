@@ -26,7 +26,7 @@ const faq: ScreenModule = {
   </section>
   <section>
     <h2>How do I start a fundraiser?</h2>
-    <p>Schools, clubs and groups can raise money with Orlenta. <a href="${attr(settings.fundraiserPage)}">Sign up on our fundraiser page</a>: it takes less than five minutes.</p>
+    <p>Schools, clubs and groups can raise money with Orlenta. <a href="${attr(settings.fundraisingPage)}">Sign up on our fundraiser page</a>: it takes less than five minutes.</p>
   </section>
   <section>
     <h2>How can I promote my business through Orlenta?</h2>

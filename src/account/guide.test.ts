@@ -100,6 +100,6 @@ describe('what the screens say', () => {
     const pages = [...app.container.querySelectorAll('main a[href^="https:"]')].map((a) =>
       a.getAttribute('href'),
     );
-    expect(pages).toEqual([settings.fundraiserPage, settings.businessPage]);
+    expect(pages).toEqual([settings.fundraisingPage, settings.businessPage]);
   });
 });

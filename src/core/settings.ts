@@ -11,8 +11,8 @@ export interface Settings {
   privacyPage: string;
   termsPage: string;
   homePage: string;
-  /** The service's page for groups that want to start a fundraiser. */
-  fundraiserPage: string;
+  /** The service's page on starting a fundraiser. */
+  fundraisingPage: string;
   /** The service's page for businesses that want to offer deals. */
   businessPage: string;
   pushSenderId: string;
@@ -35,7 +35,7 @@ export const settings: Settings = {
   privacyPage: env.ORLENTA_PRIVACY_PAGE ?? 'https://orlenta.example/privacy',
   termsPage: env.ORLENTA_TERMS_PAGE ?? 'https://orlenta.example/terms',
   homePage: env.ORLENTA_HOME_PAGE ?? 'https://orlenta.example/',
-  fundraiserPage: env.ORLENTA_FUNDRAISER_PAGE ?? 'https://orlenta.example/fundraisers',
+  fundraisingPage: env.ORLENTA_FUNDRAISING_PAGE ?? 'https://orlenta.example/fundraising',
   businessPage: env.ORLENTA_BUSINESS_PAGE ?? 'https://orlenta.example/business',
   pushSenderId: env.ORLENTA_PUSH_SENDER_ID ?? '000000000000',
   pushAppId: env.ORLENTA_PUSH_APP_ID ?? '00000000-0000-0000-0000-000000000000',

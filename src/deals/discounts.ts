@@ -1,24 +1,26 @@
-import type { ScreenContext, ScreenModule } from '../core/context';
+import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
 import './discounts.css';
+import { listLoads, type ListLoad } from './list';
 
 const unrecoverable = 'An unrecoverable error was encountered.';
 
 /** One merchant's deals, as the server lists them; each entry opens the deal screen. */
 const discounts: ScreenModule = {
   markup: `<header class="discounts-header"><h1 id="businessName" class="discounts-name"></h1></header>
-<main id="discounts" class="discounts-list"></main>`,
+<main id="discounts" class="list"></main>`,
   title: 'Discounts',
   tab: 'none',
   start(ctx) {
     const merchantID = ctx.param('?MerchantID=');
+    const list = listLoads(ctx, ctx.el('discounts')).begin();
     ctx.run(() => showBusinessName(ctx, merchantID));
     ctx.run(async () => {
       const switched = releaseDateSwitch(ctx, merchantID, 'Merchant', handlers.discounts);
       // The switch's request has gone out by now: the indicator follows it.
       const indicator = ctx.busy('green', ctx.el('discounts'));
-      await getDiscounts(ctx, merchantID, await switched, indicator);
+      await getDiscounts(ctx, merchantID, await switched, { list, indicator });
     });
   },
 };
@@ -38,7 +40,7 @@ async function getDiscounts(
   ctx: ScreenContext,
   merchantID: string,
   handler: string,
-  indicator: { stop(): void },
+  { list, indicator }: { list: ListLoad; indicator: Indicator },
 ) {
   const { store } = ctx;
   const answer = await ctx.server.post(handler, [
@@ -52,5 +54,5 @@ async function getDiscounts(
     ctx.displayMessage('', unrecoverable, 'Close');
     return;
   }
-  ctx.html(ctx.el('discounts'), answer.text);
+  list.show(answer.text);
 }
