@@ -6,6 +6,7 @@
 import { accountHandlers } from './account.js';
 import { dealListHandlers } from './deals-lists.js';
 import { discountsHandlers } from './discounts.js';
+import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
 import { passwordEmailHandlers } from './passwordEmail.js';
 import { sharedHandlers } from './shared.js';
@@ -18,6 +19,7 @@ const MODULES = [
   dealListHandlers,
   discountsHandlers,
   passwordEmailHandlers,
+  givingHandlers,
 ];
 
 /**
