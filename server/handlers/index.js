@@ -10,6 +10,7 @@ import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
 import { passwordEmailHandlers } from './passwordEmail.js';
 import { sharedHandlers } from './shared.js';
+import { signupHandlers } from './signup.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
 const MODULES = [
@@ -20,6 +21,7 @@ const MODULES = [
   discountsHandlers,
   passwordEmailHandlers,
   givingHandlers,
+  signupHandlers,
 ];
 
 /**
