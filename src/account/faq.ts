@@ -1,6 +1,6 @@
 import type { ScreenModule } from '../core/context';
 import { settings } from '../core/settings';
-import './account.css';
+import './controls.css';
 import { backArrow } from './backArrow';
 import './faq.css';
 

@@ -1,6 +1,6 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
-import './account.css';
+import './controls.css';
 import { backArrow } from './backArrow';
 import page from './forgotPassword.html?raw';
 import './forgotPassword.css';

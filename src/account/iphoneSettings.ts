@@ -1,5 +1,5 @@
 import type { ScreenModule } from '../core/context';
-import './account.css';
+import './controls.css';
 import './guide.css';
 
 /** Onboarding on an iPhone: where the location setting is found. */

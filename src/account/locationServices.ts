@@ -1,6 +1,6 @@
 import type { ScreenModule } from '../core/context';
 import { keys } from '../core/keys';
-import './account.css';
+import './controls.css';
 import './guide.css';
 
 /** Onboarding: why the position is needed; on an iPhone it goes on to where the setting is. */

@@ -1,5 +1,5 @@
 import type { ScreenModule } from '../core/context';
-import './account.css';
+import './controls.css';
 import './guide.css';
 
 /** Onboarding: what the notifications bring. It only explains; it asks the device for nothing. */

@@ -1,5 +1,5 @@
 import type { ScreenModule } from '../core/context';
-import './account.css';
+import './controls.css';
 import './guide.css';
 
 /** One page of the tutorial: a picture of the app across the screen and "Next". */

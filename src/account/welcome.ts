@@ -1,5 +1,5 @@
 import type { ScreenModule } from '../core/context';
-import './account.css';
+import './controls.css';
 import './guide.css';
 
 // Long enough for the background to be painted before the words come in.
