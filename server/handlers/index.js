@@ -5,9 +5,12 @@
  */
 import { accountHandlers } from './account.js';
 import { dealListHandlers } from './deals-lists.js';
+import { discountsHandlers } from './discounts.js';
 import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
+import { passwordEmailHandlers } from './passwordEmail.js';
 import { sharedHandlers } from './shared.js';
+import { signupHandlers } from './signup.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
 const MODULES = [
@@ -15,7 +18,10 @@ const MODULES = [
   accountHandlers,
   membershipHandlers,
   dealListHandlers,
+  discountsHandlers,
+  passwordEmailHandlers,
   givingHandlers,
+  signupHandlers,
 ];
 
 /**
