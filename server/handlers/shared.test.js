@@ -84,6 +84,16 @@ describe('getSavings', () => {
     expect(await savings({ DeviceID: deviceID })).toEqual(expected);
   });
 
+  it('gives the same record on the test path as on the live one', async () => {
+    for (const deviceID of ['saver@orlenta.test', 'nobody@orlenta.test']) {
+      const fields = { Token: makeToken({ DeviceID: deviceID }) };
+      const live = await server.post('getSavings', fields);
+      const test = await server.post('getSavings', fields, 'dataaccesstest');
+      expect(test).toEqual(live);
+      expect(test.status).toBe(200);
+    }
+  });
+
   it('counts a redemption recorded after the start', async () => {
     server.standIn.db
       .prepare(

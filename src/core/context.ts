@@ -1,4 +1,4 @@
-import type { Coordinates, DeviceInfo } from '../platform';
+import type { Coordinates, DeviceInfo, PositionOptions } from '../platform';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -57,7 +57,7 @@ export interface ScreenContext {
   readonly server: Requests;
   readonly settings: Settings;
   /** The device's current position. */
-  position(options?: { timeoutMs?: number }): Promise<Coordinates>;
+  position(options?: PositionOptions): Promise<Coordinates>;
   /** The window's inner height in pixels, as it is now. */
   viewportHeight(): number;
   /** The device's clock, in milliseconds. */

@@ -1,4 +1,4 @@
-import type { DeviceInfo, Platform } from '../platform';
+import type { DeviceInfo, Platform, PositionOptions } from '../platform';
 import { startBusy } from './busy';
 import type { Indicator, Requests, ScreenContext, ScreenModule, Timers } from './context';
 import { MessageDialog } from './dialog';
@@ -265,7 +265,7 @@ class ScreenRun {
         getRecord: guarded((...a: Parameters<Requests['getRecord']>) => server.getRecord(...a)),
         postRecord: guarded((...a: Parameters<Requests['postRecord']>) => server.postRecord(...a)),
       },
-      position: guarded((options?: { timeoutMs?: number }) => platform.position.current(options)),
+      position: guarded((options?: PositionOptions) => platform.position.current(options)),
       now: () => time.now(),
       viewportHeight: () => platform.host.viewportHeight(),
       timers,

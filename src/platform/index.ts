@@ -14,7 +14,7 @@ export type { DeviceInfo, DeviceService } from './device';
 export type { AppExits } from './exit';
 export type { HttpClient, HttpRequest, HttpResponse } from './http';
 export type { OutsideLinks } from './links';
-export type { Coordinates, PositionService } from './position';
+export type { Coordinates, PositionOptions, PositionService } from './position';
 export type { SecureStore } from './secure';
 export type { PlainStore } from './store';
 export type { ScreenHost } from './host';
