@@ -5,11 +5,18 @@
  */
 import { accountHandlers } from './account.js';
 import { dealListHandlers } from './deals-lists.js';
+import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
 import { sharedHandlers } from './shared.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
-const MODULES = [sharedHandlers, accountHandlers, membershipHandlers, dealListHandlers];
+const MODULES = [
+  sharedHandlers,
+  accountHandlers,
+  membershipHandlers,
+  dealListHandlers,
+  givingHandlers,
+];
 
 /**
  * Joins handler maps into one; a name defined twice is a mistake and stops the start.
