@@ -8,6 +8,7 @@ import { dealListHandlers } from './deals-lists.js';
 import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
 import { sharedHandlers } from './shared.js';
+import { signupHandlers } from './signup.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
 const MODULES = [
@@ -16,6 +17,7 @@ const MODULES = [
   membershipHandlers,
   dealListHandlers,
   givingHandlers,
+  signupHandlers,
 ];
 
 /**
