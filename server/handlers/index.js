@@ -4,10 +4,11 @@
  * the app adds its module here.
  */
 import { accountHandlers } from './account.js';
+import { dealHandlers } from './deals.js';
 import { sharedHandlers } from './shared.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
-const MODULES = [sharedHandlers, accountHandlers];
+const MODULES = [sharedHandlers, accountHandlers, dealHandlers];
 
 /**
  * Joins handler maps into one; a name defined twice is a mistake and stops the start.
