@@ -6,7 +6,7 @@
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
-import { existsSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync } from 'node:fs';
 import { STATUS_CODES } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -15,7 +15,8 @@ import { readableLog } from './log.js';
 import { parsePosition } from './geo.js';
 import { Answer } from './handlers/answer.js';
 import { handlers as defaultHandlers } from './handlers/index.js';
-import { decryptRecord, loadOrCreateKeyPair } from './keys.js';
+import { decryptRecord, KEY_FILE, loadOrCreateKeyPair } from './keys.js';
+import { GUARDED_HANDLERS, replayGuard } from './replay.js';
 
 /** The centre of the demo town when none is set. */
 export const DEFAULT_CENTRE = '41.6611,-91.5302';
@@ -35,6 +36,8 @@ const DEMO_IMAGES = fileURLToPath(new URL('./demo-images/', import.meta.url));
  * @property {string} [centre] "latitude,longitude" of the demo town; default {@link DEFAULT_CENTRE}
  * @property {boolean} [log] whether to log requests (to standard output); default false
  * @property {ReadonlyMap<string, import('./handlers/answer.js').Handler>} [handlers] default: all
+ * @property {number} [timeout] how long, in ms, a connection may stay silent and a request may
+ *   take to arrive whole; default 30 s
  */
 
 /**
@@ -52,12 +55,20 @@ const DEMO_IMAGES = fileURLToPath(new URL('./demo-images/', import.meta.url));
  */
 export async function createServer(options) {
   const dataDir = resolve(options.dataDir);
+  keepPrivate(dataDir);
   const centre = parsePosition(options.centre ?? DEFAULT_CENTRE);
   const keyPair = options.keyPair ?? loadOrCreateKeyPair(options.keyDir ?? dataDir);
   const db = openDatabase(options.dbFile ?? join(dataDir, 'orlenta.db'), centre);
   const handlers = options.handlers ?? defaultHandlers;
+  const guard = replayGuard(db);
 
+  const timeout = options.timeout ?? 30_000;
   const fastify = Fastify({
+    // A client that trickles its request, or holds a connection open saying nothing, is cut off.
+    connectionTimeout: timeout,
+    requestTimeout: timeout,
+    // Node checks the request time-out on this beat (by default only every 30 s).
+    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout / 2) },
     logger: options.log ? { level: 'info', stream: readableLog() } : false,
     // Replaced by the one line per request below.
     logController: new LogController({ disableRequestLogging: true }),
@@ -85,6 +96,17 @@ export async function createServer(options) {
 
   await fastify.register(formbody, { parser: parseForm });
 
+  fastify.addHook('onSend', async (_request, reply) => {
+    // The app may be served from another origin (the phone's web view, a dev server) and must
+    // read every answer, errors included, to tell its failures apart; the handlers use no
+    // cookies, so any origin may read them.
+    reply.header('access-control-allow-origin', '*');
+    reply.header('x-content-type-options', 'nosniff');
+    reply.header('referrer-policy', 'no-referrer');
+    // The pages' own policy is in their markup; framing can only be refused by a header.
+    reply.header('content-security-policy', "frame-ancestors 'none'");
+  });
+
   // One line per request, with the path only: query strings can carry access codes.
   fastify.addHook('onResponse', async (request, reply) => {
     request.log.info(
@@ -101,27 +123,37 @@ export async function createServer(options) {
         const name = file.endsWith('.ashx') ? file.slice(0, -'.ashx'.length) : '';
         const handler = handlers.get(name);
         if (!handler) return sendStatus(reply, 404);
-        const fields = Object.assign(
-          Object.create(null),
-          asFields(request.query),
-          asFields(request.body),
-        );
-        const answer = await handler({
-          fields,
-          area,
-          origin: `${request.protocol}://${request.host}`,
-          db,
-          token: () => decryptRecord(fields.Token, keyPair),
-          log: request.log,
-        });
-        if (!(answer instanceof Answer)) throw new Error(`the handler ${name} gave no answer`);
-        // The app may be served from another origin (the phone's web view, a dev server); the
-        // handlers use no cookies, so any origin may read their answers.
-        return reply
-          .code(answer.status)
-          .header('access-control-allow-origin', '*')
-          .type(answer.type)
-          .send(answer.body);
+        const query = asFields(request.query);
+        const body = request.body === undefined ? {} : asFields(request.body);
+        if (!query || !body) return sendStatus(reply, 400);
+        /** @type {Record<string, string>} */
+        const fields = Object.assign(Object.create(null), query, body);
+        /** @type {Record<string, unknown> | null | undefined} */
+        let record;
+        const token = () =>
+          record === undefined ? (record = decryptRecord(fields.Token, keyPair)) : record;
+        // A token is taken once it decrypts; one that does not is refused by the handler anyway.
+        const claimed = GUARDED_HANDLERS.has(name) && token() !== null ? fields.Token : null;
+        if (claimed !== null && !guard.claim(name, claimed)) return sendStatus(reply, 400);
+        /** @type {Answer} */
+        let answer;
+        try {
+          const given = await handler({
+            fields,
+            area,
+            origin: `${request.protocol}://${request.host}`,
+            db,
+            token,
+            log: request.log,
+          });
+          if (!(given instanceof Answer)) throw new Error(`the handler ${name} gave no answer`);
+          answer = given;
+        } catch (error) {
+          // Nothing was recorded: the same request may come again.
+          if (claimed !== null) guard.release(name, claimed);
+          throw error;
+        }
+        return reply.code(answer.status).type(answer.type).send(answer.body);
       },
     });
   }
@@ -170,13 +202,28 @@ function parseForm(text) {
 }
 
 /**
+ * The fields of a parsed query or body, or null when it is not a set of named texts (a JSON body
+ * that is a list, or whose fields are numbers, lists, records or truth values).
  * @param {unknown} value
- * @returns {Record<string, string>}
+ * @returns {Record<string, string> | null}
  */
 function asFields(value) {
-  return value !== null && typeof value === 'object'
-    ? /** @type {Record<string, string>} */ (value)
-    : {};
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
+  const fields = /** @type {Record<string, unknown>} */ (value);
+  for (const name in fields) if (typeof fields[name] !== 'string') return null;
+  return /** @type {Record<string, string>} */ (fields);
+}
+
+/**
+ * Makes the data directory readable by its owner alone: it holds the password hashes and the
+ * private key. A directory that is not one of ours yet (no database, no key in it) is left as it
+ * is, so that pointing the stand-in at a shared directory changes nothing about that directory.
+ * @param {string} dir
+ */
+function keepPrivate(dir) {
+  if (!existsSync(dir)) mkdirSync(dir, { recursive: true, mode: 0o700 });
+  else if (existsSync(join(dir, 'orlenta.db')) || existsSync(join(dir, KEY_FILE)))
+    chmodSync(dir, 0o700);
 }
 
 /**

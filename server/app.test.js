@@ -1,5 +1,14 @@
 // @ts-check
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
@@ -150,6 +159,177 @@ describe('the built app and the pictures', () => {
       const response = await inject({ method: 'GET', url: image });
       expect(response.statusCode, image).toBe(200);
       expect(response.headers['content-type'], image).toMatch(/^image\/svg\+xml/);
+    }
+  });
+});
+
+describe('bad input', () => {
+  it.each([
+    ['a list', '{"AppType":"UserApp","Version":["0.9.0"]}'],
+    ['a record', '{"AppType":"UserApp","Version":{"v":"0.9.0"}}'],
+    ['a truth value', '{"AppType":"UserApp","Version":true}'],
+    ['a number', '{"AppType":"UserApp","Version":9}'],
+    ['null', '{"AppType":"UserApp","Version":null}'],
+    ['a body that is a list', '["UserApp"]'],
+    ['a body that is a text', '"UserApp"'],
+  ])('refuses a field that is not a text with a bare 400: %s', async (_name, payload) => {
+    const response = await inject({
+      method: 'POST',
+      url: '/dataaccessprod4/getAppVersion.ashx',
+      headers: { 'content-type': 'application/json' },
+      payload,
+    });
+    expect(response.statusCode).toBe(400);
+    expect(response.body).toBe('Bad Request');
+  });
+
+  it.each(
+    /** @type {[string, import('light-my-request').InjectOptions, number][]} */ ([
+      ['an answer', { method: 'POST', url: '/dataaccessprod4/getAppVersion.ashx' }, 200],
+      ['an unknown handler', { method: 'POST', url: '/dataaccessprod4/nothing.ashx' }, 404],
+      [
+        'a refused field',
+        {
+          method: 'POST',
+          url: '/dataaccessprod4/getAppVersion.ashx',
+          headers: { 'content-type': 'application/json' },
+          payload: '[1]',
+        },
+        400,
+      ],
+      [
+        'a body too large',
+        {
+          method: 'POST',
+          url: '/dataaccessprod4/getAppVersion.ashx',
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: `a=${'x'.repeat(70_000)}`,
+        },
+        413,
+      ],
+      [
+        'a body of another kind',
+        {
+          method: 'POST',
+          url: '/dataaccessprod4/getAppVersion.ashx',
+          headers: { 'content-type': 'application/xml' },
+          payload: 'AppType=UserApp',
+        },
+        415,
+      ],
+      ['a page', { method: 'GET', url: '/login.html' }, 200],
+      ['a missing page', { method: 'GET', url: '/favicon.ico' }, 404],
+    ]),
+  )('lets any origin read %s, and no site frame it', async (_name, options, status) => {
+    const response = await inject({
+      ...options,
+      headers: { origin: 'capacitor://localhost', ...options.headers },
+    });
+    expect(response.statusCode).toBe(status);
+    expect(response.headers).toMatchObject({
+      'access-control-allow-origin': '*',
+      'x-content-type-options': 'nosniff',
+      'referrer-policy': 'no-referrer',
+      'content-security-policy': "frame-ancestors 'none'",
+    });
+  });
+
+  it('lets any origin read the bare 500 of a failing handler', async () => {
+    const failing = await startTestServer({
+      handlers: joinHandlers([{ broken: () => Promise.reject(new Error('disk full')) }]),
+    });
+    try {
+      const response = await failing.standIn.fastify.inject({
+        method: 'POST',
+        url: '/dataaccessprod4/broken.ashx',
+      });
+      expect(response.statusCode).toBe(500);
+      expect(response.headers['access-control-allow-origin']).toBe('*');
+    } finally {
+      await failing.close();
+    }
+  });
+});
+
+describe('slow clients', () => {
+  /** @type {import('./test-support.js').TestServer} */
+  let slow;
+  /** @type {URL} */
+  let address;
+  beforeAll(async () => {
+    slow = await startTestServer({ port: 0, timeout: 400 });
+    address = new URL(await slow.standIn.listen());
+  });
+  afterAll(() => slow.close());
+
+  /**
+   * Opens a connection, writes `start`, then one byte of the body every 100 ms, and tells how long
+   * the server kept the connection and what it answered.
+   * @param {string} start
+   * @param {boolean} trickle
+   */
+  const hold = (start, trickle) =>
+    new Promise((resolve, reject) => {
+      const began = Date.now();
+      let answer = '';
+      const socket = connect(Number(address.port), address.hostname, () => socket.write(start));
+      const drip = trickle ? setInterval(() => socket.write('x'), 100) : undefined;
+      socket.setEncoding('utf8');
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('error', reject);
+      socket.on('close', () => {
+        clearInterval(drip);
+        resolve({ ms: Date.now() - began, answer });
+      });
+      // Far longer than the server's limit: the test fails if the server waits this long.
+      setTimeout(() => socket.destroy(new Error('the server kept the connection open')), 5000);
+    });
+
+  it('cuts off a body trickled a byte at a time', async () => {
+    const result = await hold(
+      `POST /dataaccessprod4/getAppVersion.ashx HTTP/1.1\r\nHost: ${address.host}\r\ncontent-type: application/x-www-form-urlencoded\r\ncontent-length: 1000\r\n\r\n`,
+      true,
+    );
+    expect(result).toMatchObject({ answer: expect.stringMatching(/^HTTP\/1\.1 408/) });
+  });
+
+  it('cuts off a connection that says nothing', async () => {
+    expect(await hold('', false)).toMatchObject({ answer: '' });
+  });
+});
+
+describe('the data directory', () => {
+  it.each([
+    ['made new', false],
+    ['kept from before, open to all', true],
+  ])('is readable by its owner alone when %s', async (_name, kept) => {
+    const parent = mkdtempSync(join(tmpdir(), 'orlenta-modes-'));
+    const dataDir = join(parent, 'data');
+    try {
+      if (kept) {
+        const before = await startTestServer({ dataDir, keyPair: undefined });
+        await before.close();
+        chmodSync(dataDir, 0o755);
+        for (const name of readdirSync(dataDir)) chmodSync(join(dataDir, name), 0o644);
+      }
+      const server = await startTestServer({ dataDir, keyPair: undefined });
+      try {
+        // The -wal and -shm files exist while the database is open.
+        const names = readdirSync(dataDir).sort();
+        expect(names).toEqual([
+          'dev-rsa-key.pem',
+          'orlenta.db',
+          'orlenta.db-shm',
+          'orlenta.db-wal',
+        ]);
+        expect(statSync(dataDir).mode & 0o777).toBe(0o700);
+        for (const name of names)
+          expect(statSync(join(dataDir, name)).mode & 0o777, name).toBe(0o600);
+      } finally {
+        await server.close();
+      }
+    } finally {
+      rmSync(parent, { recursive: true, force: true });
     }
   });
 });

@@ -5,8 +5,22 @@
  * The app's build imports this module to learn the default modulus, so it pulls in nothing but
  * Node's own modules.
  */
-import { createPrivateKey, createPublicKey, generateKeyPairSync } from 'node:crypto';
-import { existsSync, linkSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  constants,
+  createPrivateKey,
+  createPublicKey,
+  generateKeyPairSync,
+  privateDecrypt,
+} from 'node:crypto';
+import {
+  chmodSync,
+  existsSync,
+  linkSync,
+  mkdirSync,
+  readFileSync,
+  rmSync,
+  writeFileSync,
+} from 'node:fs';
 import { join } from 'node:path';
 
 /** The file, inside the key directory, that holds the private key (PKCS#8 PEM). */
@@ -23,12 +37,7 @@ const MIN_PADDING = 8;
  * @property {string} keyDocument The public key as the app takes it:
  *   `<RSAKeyValue><Modulus>…</Modulus><Exponent>AQAB</Exponent></RSAKeyValue>`.
  * @property {string} publicKeyPem The public key as SPKI PEM.
- * @property {bigint} n
- * @property {bigint} p
- * @property {bigint} q
- * @property {bigint} dp
- * @property {bigint} dq
- * @property {bigint} qi
+ * @property {import('node:crypto').KeyObject} privateKey
  */
 
 /**
@@ -41,7 +50,7 @@ const MIN_PADDING = 8;
 export function loadOrCreateKeyPair(dir) {
   const file = join(dir, KEY_FILE);
   if (!existsSync(file)) {
-    mkdirSync(dir, { recursive: true });
+    mkdirSync(dir, { recursive: true, mode: 0o700 });
     const { privateKey } = generateKeyPairSync('rsa', {
       modulusLength: 2048,
       publicExponent: 65537,
@@ -57,6 +66,8 @@ export function loadOrCreateKeyPair(dir) {
       rmSync(temporary, { force: true });
     }
   }
+  // A key kept by an older version may be readable by others.
+  chmodSync(file, 0o600);
   return keyPairFromPem(readFileSync(file, 'utf8'));
 }
 
@@ -67,15 +78,14 @@ export function loadOrCreateKeyPair(dir) {
 export function keyPairFromPem(pem) {
   const privateKey = createPrivateKey(pem);
   const jwk = privateKey.export({ format: 'jwk' });
-  const part = (/** @type {string | undefined} */ value) => {
-    if (!value) throw new Error('the key file does not hold an RSA private key');
-    return bytesToBigInt(Buffer.from(value, 'base64url'));
-  };
-  const n = part(jwk.n);
-  if (n.toString(2).length !== MODULUS_BYTES * 8) throw new Error('the key is not 2048 bits long');
-  if (part(jwk.e) !== 65537n) throw new Error('the key’s public exponent is not 65537');
-  const modulus = bigIntToBytes(n, MODULUS_BYTES).toString('base64');
-  const exponent = Buffer.from(/** @type {string} */ (jwk.e), 'base64url').toString('base64');
+  if (privateKey.asymmetricKeyType !== 'rsa' || !jwk.n || !jwk.e) {
+    throw new Error('the key file does not hold an RSA private key');
+  }
+  const n = Buffer.from(jwk.n, 'base64url');
+  if (n.length !== MODULUS_BYTES || n[0] < 0x80) throw new Error('the key is not 2048 bits long');
+  const exponent = Buffer.from(jwk.e, 'base64url').toString('base64');
+  if (exponent !== 'AQAB') throw new Error('the key’s public exponent is not 65537');
+  const modulus = n.toString('base64');
   const publicKeyPem = /** @type {string} */ (
     createPublicKey(privateKey).export({ format: 'pem', type: 'spki' })
   );
@@ -84,12 +94,7 @@ export function keyPairFromPem(pem) {
     exponent,
     keyDocument: `<RSAKeyValue><Modulus>${modulus}</Modulus><Exponent>${exponent}</Exponent></RSAKeyValue>`,
     publicKeyPem,
-    n,
-    p: part(jwk.p),
-    q: part(jwk.q),
-    dp: part(jwk.dp),
-    dq: part(jwk.dq),
-    qi: part(jwk.qi),
+    privateKey,
   };
 }
 
@@ -107,9 +112,16 @@ export function decryptToken(token, keyPair) {
   const bytes = Buffer.from(token, 'base64');
   // Node's decoder skips characters outside the alphabet; a strict reading must give the text back.
   if (bytes.length !== MODULUS_BYTES || bytes.toString('base64') !== token) return null;
-  const c = bytesToBigInt(bytes);
-  if (c >= keyPair.n) return null;
-  const message = unpad(bigIntToBytes(privateOperation(c, keyPair), MODULUS_BYTES));
+  /** @type {Buffer} */
+  let block;
+  try {
+    // The raw private operation (OpenSSL blinds it); the padding is checked below, in one shape
+    // whatever is wrong with it. A number not below the modulus is refused here.
+    block = privateDecrypt({ key: keyPair.privateKey, padding: constants.RSA_NO_PADDING }, bytes);
+  } catch {
+    return null;
+  }
+  const message = unpad(block);
   if (message === null) return null;
   try {
     const text = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true }).decode(message);
@@ -140,55 +152,16 @@ export function decryptRecord(token, keyPair) {
  * @returns {Buffer | null}
  */
 function unpad(block) {
-  let bad = block[0] | (block[1] ^ 2);
+  // Bit arithmetic rather than branches, so that every block takes the same steps.
+  let bad = (block.length ^ MODULUS_BYTES) | block[0] | (block[1] ^ 2);
   let separator = 0;
+  let found = 0;
   for (let i = 2; i < block.length; i++) {
-    const isFirstZero = block[i] === 0 && separator === 0 ? 1 : 0;
-    separator = isFirstZero ? i : separator;
+    const isZero = ((block[i] - 1) >>> 31) & 1;
+    separator |= -(isZero & (found ^ 1)) & i;
+    found |= isZero;
   }
-  // No zero byte leaves separator at 0, which fails this check too.
-  bad |= separator < 2 + MIN_PADDING ? 1 : 0;
+  // No zero byte at all, or one within the first eight bytes of padding.
+  bad |= (found ^ 1) | (((separator - (2 + MIN_PADDING)) >>> 31) & 1);
   return bad === 0 ? block.subarray(separator + 1) : null;
-}
-
-/**
- * c^d mod n by the Chinese remainder theorem.
- * @param {bigint} c
- * @param {KeyPair} key
- */
-function privateOperation(c, key) {
-  const m1 = modPow(c % key.p, key.dp, key.p);
-  const m2 = modPow(c % key.q, key.dq, key.q);
-  const h = (((m1 - m2) % key.p) + key.p) % key.p;
-  return m2 + ((key.qi * h) % key.p) * key.q;
-}
-
-/**
- * @param {bigint} base
- * @param {bigint} exponent
- * @param {bigint} modulus
- */
-export function modPow(base, exponent, modulus) {
-  let result = 1n;
-  let b = base % modulus;
-  let e = exponent;
-  while (e > 0n) {
-    if (e & 1n) result = (result * b) % modulus;
-    b = (b * b) % modulus;
-    e >>= 1n;
-  }
-  return result;
-}
-
-/** @param {Uint8Array} bytes */
-function bytesToBigInt(bytes) {
-  return bytes.length === 0 ? 0n : BigInt(`0x${Buffer.from(bytes).toString('hex')}`);
-}
-
-/**
- * @param {bigint} value
- * @param {number} length
- */
-function bigIntToBytes(value, length) {
-  return Buffer.from(value.toString(16).padStart(length * 2, '0'), 'hex');
 }

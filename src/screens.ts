@@ -25,7 +25,7 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   myCardBilling: unbuilt,
   myCardSavings: unbuilt,
   alterCache: unbuilt,
-  home: unbuilt,
+  home: () => import('./deals/home'),
   buy: () => import('./deals/buy'),
   redeem: () => import('./deals/redeem'),
   discounts: unbuilt,
@@ -44,6 +44,6 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   fundraiser: unbuilt,
   donate: unbuilt,
   billingInfo: unbuilt,
-  individualMoney: unbuilt,
-  makeMoney: unbuilt,
+  individualMoney: () => import('./membership/individualMoney'),
+  makeMoney: () => import('./membership/makeMoney'),
 };

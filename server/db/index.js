@@ -1,7 +1,7 @@
 // @ts-check
 /** Opens the stand-in's SQLite database, bringing its schema up to date and seeding a new one. */
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, closeSync, existsSync, mkdirSync, openSync } from 'node:fs';
 import { dirname } from 'node:path';
 import { MIGRATIONS } from './schema.js';
 import { seed } from './seed.js';
@@ -17,7 +17,10 @@ import { seed } from './seed.js';
  * @returns {Db}
  */
 export function openDatabase(file, centre) {
-  mkdirSync(dirname(file), { recursive: true });
+  mkdirSync(dirname(file), { recursive: true, mode: 0o700 });
+  // Made readable by its owner alone before SQLite opens it: SQLite gives its -wal and -shm files
+  // the database's own mode. A database kept from before is brought to that mode too.
+  closeSync(openSync(file, 'a', 0o600));
   const db = new Database(file);
   try {
     db.pragma('journal_mode = WAL');
@@ -33,6 +36,9 @@ export function openDatabase(file, centre) {
       if (applied === 0) seed(db, centre);
       db.pragma(`user_version = ${MIGRATIONS.length}`);
     }).immediate();
+    for (const path of [file, `${file}-wal`, `${file}-shm`]) {
+      if (existsSync(path)) chmodSync(path, 0o600);
+    }
   } catch (error) {
     db.close();
     throw error;

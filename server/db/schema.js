@@ -133,6 +133,17 @@ export const MIGRATIONS = [
   CREATE INDEX redemptions_member ON redemptions (member_id);
   `,
   `
+  -- Request tokens that a recording handler has taken (server/replay.js), kept for a day.
+  CREATE TABLE used_tokens (
+    handler TEXT NOT NULL,
+    digest BLOB NOT NULL,
+    -- Milliseconds since 1970.
+    used_at INTEGER NOT NULL,
+    PRIMARY KEY (handler, digest)
+  ) WITHOUT ROWID;
+  CREATE INDEX used_tokens_used_at ON used_tokens (used_at);
+  `,
+  `
   -- A deal as it stood before its release date, for the app versions that ask for it then (the
   -- "2" handlers): each column that is not NULL stands in for the deal's own.
   CREATE TABLE deals_before_release (

@@ -6,7 +6,7 @@
  * the list screens find them from 0.1 to 70 miles away.
  */
 import { travel } from '../geo.js';
-import { hashPassword } from '../passwords.js';
+import { hashPasswordSync } from '../passwords.js';
 
 /** The demo member that `npm start` prints. */
 export const DEMO_MEMBER = Object.freeze({
@@ -451,7 +451,7 @@ const SERVER_TEXTS = [
   [
     'premium',
     'banner',
-    '<div class="banner"><h2>Go Premium</h2><p>Members open the best deals in town, and part of every membership goes to a local fundraiser.</p><p><a href="getPremium.html">Learn more</a></p></div>',
+    '<div class="banner"><h2>Go Premium</h2><p>Members open the best deals in town, and part of every membership goes to a local fundraiser.</p><p><a href="getPremium.html">Learn more</a> or <a href="gopremium.html">use an access code</a></p></div>',
   ],
   [
     'premium',
@@ -657,7 +657,7 @@ export function seed(db, centre) {
     )
     .run(
       DEMO_MEMBER.email,
-      hashPassword(DEMO_MEMBER.password),
+      hashPasswordSync(DEMO_MEMBER.password),
       'F',
       '1990',
       SEED_TIME,

@@ -17,7 +17,7 @@ export const accountHandlers = {
    * The account status record. An unknown address and a wrong password get the same answer, in
    * about the same time, so that the answer does not tell which addresses have accounts.
    */
-  appLogin({ token, db }) {
+  async appLogin({ token, db }) {
     const record = token();
     if (!record) return badRequest();
     const email = typeof record.DeviceID === 'string' ? record.DeviceID : '';
@@ -27,7 +27,7 @@ export const accountHandlers = {
         .prepare('SELECT id, password_hash, is_premium, premium_until FROM members WHERE email = ?')
         .get(email)
     );
-    if (!verifyPassword(password, member?.password_hash) || !member) {
+    if (!(await verifyPassword(password, member?.password_hash)) || !member) {
       return json({
         status: 'IncorrectPassword',
         isPremium: false,

@@ -1,7 +1,7 @@
 // @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../db/seed.js';
-import { hashPassword } from '../passwords.js';
+import { hashPasswordSync } from '../passwords.js';
 import { makeToken, startTestServer } from '../test-support.js';
 
 /** @type {import('../test-support.js').TestServer} */
@@ -14,7 +14,7 @@ beforeAll(async () => {
        VALUES (77, 'member@orlenta.test', ?, 1, '2026-06-30', '2023-05-04 10:00:00'),
               (78, 'former@orlenta.test', ?, 0, '2023-12-31', '2022-01-01 10:00:00')`,
     )
-    .run(hashPassword('premium-pass'), hashPassword('former pass'));
+    .run(hashPasswordSync('premium-pass'), hashPasswordSync('former pass'));
 });
 afterAll(() => server.close());
 
@@ -97,6 +97,18 @@ describe('appLogin', () => {
         accountId: '',
       });
     }
+  });
+
+  it('lets a quick request through while logins are being checked', async () => {
+    /** @type {string[]} */
+    const order = [];
+    const record = { DeviceID: DEMO_MEMBER.email, Password: DEMO_MEMBER.password };
+    const logins = Array.from({ length: 4 }, () => login(record).then(() => order.push('login')));
+    const quick = server
+      .post('getAppVersion', { AppType: 'UserApp', Version: '1.0.0' })
+      .then(() => order.push('version'));
+    await Promise.all([...logins, quick]);
+    expect(order).toEqual(['version', 'login', 'login', 'login', 'login']);
   });
 
   it('refuses every unreadable token with the same bare answer', async () => {

@@ -9,7 +9,8 @@
  * @property {string} origin the origin the request was addressed to, for absolute addresses
  * @property {import('better-sqlite3').Database} db
  * @property {() => Record<string, unknown> | null} token the record inside the `Token` field,
- *   or null when the field is missing or refused
+ *   or null when the field is missing or refused. A handler named in `GUARDED_HANDLERS`
+ *   (server/replay.js) is never called with a token it has already taken: the frame answers 400.
  * @property {import('fastify').FastifyBaseLogger} log
  */
 

@@ -4,11 +4,19 @@
  * the app adds its module here.
  */
 import { accountHandlers } from './account.js';
+import { dealListHandlers } from './deals-lists.js';
 import { dealHandlers } from './deals.js';
+import { membershipHandlers } from './membership.js';
 import { sharedHandlers } from './shared.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
-const MODULES = [sharedHandlers, accountHandlers, dealHandlers];
+const MODULES = [
+  sharedHandlers,
+  accountHandlers,
+  membershipHandlers,
+  dealListHandlers,
+  dealHandlers,
+];
 
 /**
  * Joins handler maps into one; a name defined twice is a mistake and stops the start.

@@ -1,6 +1,6 @@
 // @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../passwords.js';
+import { hashPasswordSync } from '../passwords.js';
 import { makeToken, startTestServer } from '../test-support.js';
 
 /** @type {import('../test-support.js').TestServer} */
@@ -18,7 +18,7 @@ beforeAll(async () => {
     `INSERT INTO members (id, email, password_hash, created_at) VALUES
        (90, 'saver@orlenta.test', ?, '2023-05-04 10:11:12'),
        (91, 'new@orlenta.test', ?, '2025-01-02 03:04:05')`,
-  ).run(hashPassword('whatever1'), hashPassword('whatever2'));
+  ).run(hashPasswordSync('whatever1'), hashPasswordSync('whatever2'));
   db.exec(`
     INSERT INTO redemptions (member_id, deal_id, savings_cents, redeemed_at) VALUES
       (90, 1, 250, '2024-01-01 10:00:00'),
@@ -82,6 +82,16 @@ describe('getSavings', () => {
     ['gives nothing for no address', null, { Savings: 0, CreationDate: '' }],
   ])('%s', async (_name, deviceID, expected) => {
     expect(await savings({ DeviceID: deviceID })).toEqual(expected);
+  });
+
+  it('gives the same record on the test path as on the live one', async () => {
+    for (const deviceID of ['saver@orlenta.test', 'nobody@orlenta.test']) {
+      const fields = { Token: makeToken({ DeviceID: deviceID }) };
+      const live = await server.post('getSavings', fields);
+      const test = await server.post('getSavings', fields, 'dataaccesstest');
+      expect(test).toEqual(live);
+      expect(test.status).toBe(200);
+    }
   });
 
   it('counts a redemption recorded after the start', async () => {

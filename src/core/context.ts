@@ -1,4 +1,4 @@
-import type { Coordinates, DeviceInfo } from '../platform';
+import type { Coordinates, DeviceInfo, PositionOptions } from '../platform';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -57,7 +57,7 @@ export interface ScreenContext {
   readonly server: Requests;
   readonly settings: Settings;
   /** The device's current position. */
-  position(options?: { timeoutMs?: number }): Promise<Coordinates>;
+  position(options?: PositionOptions): Promise<Coordinates>;
   /** The window's inner height in pixels, as it is now. */
   viewportHeight(): number;
   /** The device's clock, in milliseconds. */
@@ -82,6 +82,10 @@ export interface ScreenContext {
     url?: string,
     onFirst?: () => void,
   ): void;
+  /** The system alert: `text` under `title`, one button; settles once it is closed. */
+  alert(title: string, text: string, buttonLabel: string): Promise<void>;
+  /** The web view's plain alert: a text with one button; settles once it is closed. */
+  plainAlert(text: string): Promise<void>;
   busy(style: BusyStyle, target: HTMLElement): Indicator;
   /** Puts server-made markup into an element: its markup and links stay, no script runs. */
   html(target: HTMLElement, markup: string): void;

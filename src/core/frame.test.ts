@@ -232,3 +232,40 @@ describe('tab bar', () => {
     expect(app.container.querySelector('footer.menu')).toBeNull();
   });
 });
+
+describe('system alerts', () => {
+  it('a screen shows them in turn and learns when each is closed; an ended screen shows none', async () => {
+    const events: string[] = [];
+    const { loader, seen } = probe();
+    const app = await mountApp({
+      address: 'probe.html',
+      screens: { probe: loader, next: probe().loader },
+    });
+    const ctx = seen.ctx!;
+    ctx.run(async () => {
+      await ctx.alert('Deleted?', 'Deleted', 'Ok');
+      events.push('closed');
+      await ctx.plainAlert('registration id = 7');
+      events.push('plain closed');
+    });
+    await settle();
+    expect(app.platform.alerts.open).toEqual([
+      { kind: 'system', title: 'Deleted?', text: 'Deleted', button: 'Ok', open: true },
+    ]);
+    app.platform.alerts.close();
+    await settle();
+    expect(events).toEqual(['closed']);
+    expect(app.platform.alerts.open.map((a) => [a.kind, a.text])).toEqual([
+      ['plain', 'registration id = 7'],
+    ]);
+
+    // Closed after its screen has gone, an alert starts nothing there.
+    ctx.open('next');
+    await settle();
+    app.platform.alerts.close();
+    void ctx.alert('Late', 'late', 'Ok');
+    await settle();
+    expect(events).toEqual(['closed']);
+    expect(app.platform.alerts.shown).toHaveLength(2);
+  });
+});

@@ -1,4 +1,4 @@
-import type { DeviceInfo, Platform } from '../platform';
+import type { DeviceInfo, Platform, PositionOptions } from '../platform';
 import { startBusy } from './busy';
 import type { Indicator, Requests, ScreenContext, ScreenModule, Timers } from './context';
 import { MessageDialog } from './dialog';
@@ -265,7 +265,7 @@ class ScreenRun {
         getRecord: guarded((...a: Parameters<Requests['getRecord']>) => server.getRecord(...a)),
         postRecord: guarded((...a: Parameters<Requests['postRecord']>) => server.postRecord(...a)),
       },
-      position: guarded((options?: { timeoutMs?: number }) => platform.position.current(options)),
+      position: guarded((options?: PositionOptions) => platform.position.current(options)),
       now: () => time.now(),
       viewportHeight: () => platform.host.viewportHeight(),
       timers,
@@ -277,6 +277,11 @@ class ScreenRun {
       run: (fn) => this.run(fn),
       displayMessage: (...args) => !this.ended && theDialog().displayMessage(...args),
       displayMessage2: (...args) => !this.ended && theDialog().displayMessage2(...args),
+      // An ended screen shows no alert; one it left open no longer reports its closing.
+      alert: (...args) =>
+        this.ended ? new Promise(() => {}) : this.guard(platform.alerts.alert(...args)),
+      plainAlert: (text) =>
+        this.ended ? new Promise(() => {}) : this.guard(platform.alerts.plain(text)),
       busy: (style, target) => {
         const indicator = startBusy(style, target);
         this.indicators.add(indicator);

@@ -1,3 +1,4 @@
+import { capacitorAlerts } from './alert/capacitor';
 import { capacitorDevice } from './device/capacitor';
 import { capacitorExits } from './exit/capacitor';
 import { fetchClient } from './http/fetch';
@@ -17,6 +18,7 @@ export function capacitorPlatform(win: Window, webVersion: string): Platform {
     device: capacitorDevice(webVersion),
     exits: capacitorExits(win),
     links: browserLinks(win),
+    alerts: capacitorAlerts(win),
     http: fetchClient(win.fetch.bind(win)),
     time: {
       now: () => Date.now(),

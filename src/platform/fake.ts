@@ -1,3 +1,4 @@
+import { FakeAlerts } from './alert/fake';
 import { FakeDevice } from './device/fake';
 import type { AppExits } from './exit';
 import { FakeHost } from './host/fake';
@@ -10,6 +11,7 @@ import { FakeTime } from './time/fake';
 
 export { FakeServer } from './http/fake';
 export type { Reply, RecordedRequest } from './http/fake';
+export { FakeAlerts, type ShownAlert } from './alert/fake';
 
 /** The platform the screen tests run on: every service in memory, every effect recorded. */
 export class FakePlatform implements Platform {
@@ -20,6 +22,7 @@ export class FakePlatform implements Platform {
   http = new FakeServer();
   time = new FakeTime();
   host = new FakeHost();
+  alerts = new FakeAlerts();
   /** Outside addresses handed to the platform. */
   opened: string[] = [];
   /** Which exits ran, in order. */

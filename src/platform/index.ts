@@ -1,3 +1,4 @@
+import type { SystemAlerts } from './alert';
 import type { DeviceService } from './device';
 import type { AppExits } from './exit';
 import type { HttpClient } from './http';
@@ -8,11 +9,12 @@ import type { PlainStore } from './store';
 import type { ScreenHost } from './host';
 import type { Time } from './time';
 
+export type { SystemAlerts } from './alert';
 export type { DeviceInfo, DeviceService } from './device';
 export type { AppExits } from './exit';
 export type { HttpClient, HttpRequest, HttpResponse } from './http';
 export type { OutsideLinks } from './links';
-export type { Coordinates, PositionService } from './position';
+export type { Coordinates, PositionOptions, PositionService } from './position';
 export type { SecureStore } from './secure';
 export type { PlainStore } from './store';
 export type { ScreenHost } from './host';
@@ -26,6 +28,7 @@ export interface Platform {
   device: DeviceService;
   exits: AppExits;
   links: OutsideLinks;
+  alerts: SystemAlerts;
   http: HttpClient;
   time: Time;
   host: ScreenHost;

@@ -1,7 +1,7 @@
-import type { Coordinates, PositionService } from './index';
+import type { Coordinates, PositionOptions, PositionService } from './index';
 
 interface PendingFix {
-  options: { timeoutMs?: number };
+  options: PositionOptions;
   resolve(c: Coordinates): void;
   reject(e: Error): void;
 }
@@ -9,7 +9,7 @@ interface PendingFix {
 /** A position that the test answers, refuses, or leaves hanging. */
 export class FakePosition implements PositionService {
   requests: PendingFix[] = [];
-  current(options: { timeoutMs?: number } = {}) {
+  current(options: PositionOptions = {}) {
     return new Promise<Coordinates>((resolve, reject) => {
       this.requests.push({ options, resolve, reject });
     });

@@ -1,0 +1,62 @@
+import { DEMO_MEMBER } from '../server/db/seed.js';
+import { axeViolations, expect, test, type Phone } from './harness';
+
+/** Logs the demo member in, which lands on the merchant list. */
+async function logInToHome(phone: Phone) {
+  await phone.open('index.html');
+  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
+  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
+  await phone.page.fill('#password', DEMO_MEMBER.password);
+  await phone.page.click('#login');
+  await phone.page.waitForURL(/\/home\.html$/);
+}
+
+/** The distances the list shows, in miles, top to bottom. */
+const distances = (phone: Phone, list: string) =>
+  phone.page.$$eval(`#${list} .dealCardDistance`, (spans) =>
+    spans.map((s) => parseFloat(s.textContent ?? '')),
+  );
+
+test('home lists the deals near the demo member; a smaller radius narrows them; a deal opens', async ({
+  openPhone,
+}) => {
+  const phone = await openPhone();
+  await logInToHome(phone);
+  await phone.page.locator('#merchants .dealCard').first().waitFor();
+  const wide = await distances(phone, 'merchants');
+  expect(wide.length).toBeGreaterThan(10);
+  expect(wide).toEqual([...wide].sort((a, b) => a - b));
+  expect(Math.max(...wide)).toBeGreaterThan(5);
+  // The position taken for the list is kept for the other list screens.
+  const stored = await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude'));
+  expect(stored).not.toBeNull();
+  expect(await axeViolations(phone.page)).toEqual([]);
+
+  await phone.page.selectOption('#radius', { label: '5 mi' });
+  await expect
+    .poll(async () => {
+      const near = await distances(phone, 'merchants');
+      return near.length > 0 && near.length < wide.length && near.every((m) => m <= 5);
+    })
+    .toBe(true);
+
+  const deal = phone.page.locator('#merchants .dealCardTitle a').first();
+  const href = await deal.getAttribute('href');
+  expect(href).toMatch(/^buy\.html\?DealID=\d+$/);
+  await deal.click();
+  await phone.page.waitForURL(
+    (url) => url.pathname.endsWith('/buy.html') && url.search === href!.slice(8),
+  );
+  expect(phone.errors).toEqual([]);
+});
+
+test('a refused position on home shows the location message and no list', async ({ openPhone }) => {
+  const phone = await openPhone({ position: 'refused' });
+  await logInToHome(phone);
+  const message = phone.page.locator('#messagePopup');
+  await message.waitFor({ state: 'visible' });
+  expect(await message.textContent()).toContain(
+    'Please make sure your location services are turned on.',
+  );
+  expect(await phone.page.locator('#merchants .dealCard').count()).toBe(0);
+});
