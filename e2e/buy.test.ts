@@ -1,15 +1,14 @@
 import { makeToken } from '../server/test-support.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, DEMO_CENTRE, expect, test, type Phone, type StandIn } from './harness';
-
-async function logIn(phone: Phone) {
-  await phone.open('index.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
-  await phone.page.fill('#password', DEMO_MEMBER.password);
-  await phone.page.click('#login');
-  await phone.page.waitForURL(/\/home\.html$/);
-}
+import {
+  axeViolations,
+  DEMO_CENTRE,
+  expect,
+  logInAsDemo,
+  test,
+  type Phone,
+  type StandIn,
+} from './harness';
 
 const dealId = (standIn: StandIn, title: string) =>
   (standIn.db.prepare('SELECT id FROM deals WHERE title = ?').get(title) as { id: number }).id;
@@ -37,7 +36,7 @@ test('at the merchant, USE NOW shows the receipt with today’s date and the sav
 }) => {
   const before = await savings(standIn);
   const phone = await openPhone({ position: DEMO_CENTRE });
-  await logIn(phone);
+  await logInAsDemo(phone);
   const id = dealId(standIn, 'Buy one latte, get one free');
   await phone.open(`buy.html?DealID=${id}`);
   await expect.poll(() => phone.page.textContent('.dealtitle')).toBe('Buy one latte, get one free');
@@ -68,7 +67,7 @@ test('far from the merchant the retry fails, the message names the button, the n
 }) => {
   const before = await savings(standIn);
   const phone = await openPhone({ position: DEMO_CENTRE });
-  await logIn(phone);
+  await logInAsDemo(phone);
   // The bowling alley lies a mile from the centre.
   const id = dealId(standIn, 'One free game');
   await phone.open(`buy.html?DealID=${id}`);

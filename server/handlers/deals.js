@@ -2,6 +2,7 @@
 /** The handlers of the deal screens: one deal's record, and its redemption at the counter. */
 import { verifyPassword } from '../passwords.js';
 import { Answer, badRequest, json, text } from './answer.js';
+import { escapeHtml } from './deals-lists.js';
 
 /**
  * @typedef {object} DealRow
@@ -60,13 +61,6 @@ function findDeal(db, id, beforeRelease) {
       .get(Number(id))
   );
 }
-
-/** @param {string} value */
-const escapeHtml = (value) =>
-  value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
 
 /** @param {number} cents */
 const dollars = (cents) => (cents / 100).toFixed(2);
@@ -150,7 +144,7 @@ export const dealHandlers = {
    * with the deal's saving of the moment. Refused, with no detail, for wrong credentials, an
    * unknown or inactive deal, or a premium deal and a member who is not premium.
    */
-  useNow({ token, db }) {
+  async useNow({ token, db }) {
     const record = token();
     if (!record) return badRequest();
     const email = typeof record.DeviceID === 'string' ? record.DeviceID : '';
@@ -159,7 +153,7 @@ export const dealHandlers = {
       /** @type {{ id: number, password_hash: string, is_premium: number } | undefined} */ (
         db.prepare('SELECT id, password_hash, is_premium FROM members WHERE email = ?').get(email)
       );
-    if (!verifyPassword(password, member?.password_hash) || !member) return badRequest();
+    if (!(await verifyPassword(password, member?.password_hash)) || !member) return badRequest();
     const deal = findDeal(db, typeof record.DealID === 'string' ? record.DealID : '', false);
     if (!deal || !deal.active || (deal.is_premium && !member.is_premium)) return badRequest();
     db.prepare(

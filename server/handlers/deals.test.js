@@ -1,6 +1,6 @@
 // @ts-check
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { hashPassword } from '../passwords.js';
+import { hashPasswordSync } from '../passwords.js';
 import { makeToken, startTestServer } from '../test-support.js';
 
 /** @type {import('../test-support.js').TestServer} */
@@ -18,7 +18,7 @@ beforeAll(async () => {
     `INSERT INTO members (id, email, password_hash, is_premium, created_at) VALUES
        (70, 'plain@orlenta.test', ?, 0, '2024-05-04 10:11:12'),
        (71, 'gold@orlenta.test', ?, 1, '2024-05-04 10:11:12')`,
-  ).run(hashPassword('plainpass1'), hashPassword('goldpass1'));
+  ).run(hashPasswordSync('plainpass1'), hashPasswordSync('goldpass1'));
 });
 afterAll(() => server.close());
 
@@ -179,6 +179,23 @@ describe('useNow', () => {
         .body,
     ).Savings;
     expect(after).toBeCloseTo(before + 5, 2);
+  });
+
+  it('a resent POST with the same token records one redemption', async () => {
+    const id = deal['Free nail trim'];
+    const token = makeToken({
+      DeviceID: 'plain@orlenta.test',
+      Password: 'plainpass1',
+      DealID: String(id),
+    });
+    const first = await server.post('useNow', { Token: token });
+    const again = await server.post('useNow', { Token: token });
+    expect(first.status).toBe(200);
+    expect(again.status).toBeGreaterThanOrEqual(400);
+    expect(redemptionsOf(70).filter((r) => r.deal_id === id)).toHaveLength(1);
+    // A fresh token for the same redemption is a new request, and is recorded.
+    await useNow({ DeviceID: 'plain@orlenta.test', Password: 'plainpass1', DealID: String(id) });
+    expect(redemptionsOf(70).filter((r) => r.deal_id === id)).toHaveLength(2);
   });
 
   it('a premium member redeems a premium deal', async () => {
