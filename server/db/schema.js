@@ -144,6 +144,18 @@ export const MIGRATIONS = [
   CREATE INDEX used_tokens_used_at ON used_tokens (used_at);
   `,
   `
+  -- A donation keeps the card's last four digits alone: never the number or the security code.
+  CREATE TABLE donations (
+    id INTEGER PRIMARY KEY,
+    fundraiser_id INTEGER NOT NULL REFERENCES fundraisers (id),
+    amount_cents INTEGER NOT NULL CHECK (amount_cents > 0),
+    name TEXT NOT NULL,
+    card_last4 TEXT NOT NULL,
+    donated_at TEXT NOT NULL
+  );
+  CREATE INDEX donations_fundraiser ON donations (fundraiser_id);
+  `,
+  `
   -- A deal as it stood before its release date, for the app versions that ask for it then (the
   -- "2" handlers): each column that is not NULL stands in for the deal's own.
   CREATE TABLE deals_before_release (

@@ -6,8 +6,10 @@
 import { accountHandlers } from './account.js';
 import { dealListHandlers } from './deals-lists.js';
 import { dealHandlers } from './deals.js';
+import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
 import { sharedHandlers } from './shared.js';
+import { signupHandlers } from './signup.js';
 
 /** @type {readonly import('./answer.js').HandlerMap[]} */
 const MODULES = [
@@ -15,6 +17,8 @@ const MODULES = [
   accountHandlers,
   membershipHandlers,
   dealListHandlers,
+  givingHandlers,
+  signupHandlers,
   dealHandlers,
 ];
 

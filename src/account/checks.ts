@@ -30,3 +30,38 @@ export function loginChecks(email: string, password: string): FailedCheck[] {
   if (length(password) < 8) failed.push(badPassword);
   return failed;
 }
+
+/** A failed check of the sign-up form, with its button. */
+export interface FailedSignUpCheck extends FailedCheck {
+  button: string;
+}
+
+const notAnEmail: FailedSignUpCheck = {
+  title: 'Invalid Format',
+  message: 'Not a valid e-mail address.',
+  button: 'Close',
+};
+const passwordLength: FailedSignUpCheck = { ...badPassword, button: 'OK' };
+const passwordsDiffer: FailedSignUpCheck = {
+  title: 'Invalid Entry',
+  message: 'The Password and Confirm Password fields must match.',
+  button: 'OK',
+};
+
+/**
+ * The sign-up checks, in order; every check runs, and the dialog ends up showing the last one
+ * that failed. `email` is the address with its spaces removed, which the field then shows.
+ */
+export function signUpChecks(
+  typed: string,
+  password: string,
+  confirmation: string,
+): { email: string; failed: FailedSignUpCheck[] } {
+  const failed: FailedSignUpCheck[] = [];
+  if (length(typed) < 6) failed.push(notAnEmail);
+  const email = typed.replaceAll(' ', '');
+  if (typed !== '' && !emailPattern.test(email)) failed.push(notAnEmail);
+  if (length(password) < 8) failed.push(passwordLength);
+  else if (confirmation !== password) failed.push(passwordsDiffer);
+  return { email, failed };
+}

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { Guid, packInteger, unpackInteger } from './digits';
+import { decode, encode, Guid, packInteger, unpackInteger } from './digits';
 
 describe('digit packing', () => {
   it.each([
@@ -11,6 +11,14 @@ describe('digit packing', () => {
     const packed = packInteger(digits);
     expect([...packed].map((c) => c.charCodeAt(0))).toEqual(codes);
     expect(unpackInteger(packed)).toBe(digits);
+  });
+
+  it('encode pads an odd last digit with 0, which decode gives back', () => {
+    expect([...encode('1234')].map((c) => c.charCodeAt(0))).toEqual([0x12, 0x34]);
+    expect([...encode('905')].map((c) => c.charCodeAt(0))).toEqual([0x90, 0x50]);
+    expect(decode(encode('905'))).toBe('9050');
+    // A character whose four bits are above 9 reads as a two-digit number.
+    expect(decode(String.fromCharCode(0xaf))).toBe('1015');
   });
 
   it('an identifier joins the last 12 characters of two random numbers', () => {

@@ -26,3 +26,23 @@ export function unpackInteger(src: string): string {
 export function Guid(random: () => number = Math.random): string {
   return String(random()).slice(-12) + String(random()).slice(-12);
 }
+
+/** Packs decimal digits two to a character: high four bits, then low; an odd last digit pairs with 0. */
+export function encode(digits: string): string {
+  let out = '';
+  for (let i = 0; i < digits.length; i += 2) {
+    const low = i + 1 < digits.length ? Number(digits[i + 1]) : 0;
+    out += String.fromCharCode((Number(digits[i]) << 4) | low);
+  }
+  return out;
+}
+
+/** Each character as the two decimal numbers of its high and low four bits. */
+export function decode(text: string): string {
+  let out = '';
+  for (const ch of text) {
+    const code = ch.charCodeAt(0);
+    out += String(code >> 4) + String(code & 15);
+  }
+  return out;
+}

@@ -1,0 +1,46 @@
+import { axeViolations, expect, test } from './harness';
+
+test('a member chooses a group and an amount, pays by card and lands on home', async ({
+  openPhone,
+  standIn,
+}) => {
+  const phone = await openPhone();
+  const { page } = phone;
+  await phone.open('fundraiser.html?LocationName=Harbor%20Point');
+  const group = page.getByLabel('Lighthouse Preservation Society');
+  await group.waitFor();
+  expect(await axeViolations(page)).toEqual([]);
+
+  await group.check();
+  await page.locator('#donation').pressSequentially('12.50x');
+  expect(await page.inputValue('#donation')).toBe('12.50');
+  await page.click('#donate');
+  await page.waitForURL(/\/donate\.html\?Token=/);
+
+  await page.locator('#name').fill('Ann Lee');
+  await page.locator('#cardNumber').pressSequentially('4111-1111 1111 1111');
+  expect(await page.inputValue('#cardNumber')).toBe('4111111111111111');
+  await page.selectOption('#expirationMonth', '09');
+  await page.selectOption('#expirationYear', String(new Date().getFullYear() + 2));
+  await page.locator('#cvvNumber').pressSequentially('123');
+  await page.locator('#zipCode').pressSequentially('52240');
+  expect(await axeViolations(page)).toEqual([]);
+  await page.click('#submit');
+
+  const message = page.locator('#messagePopup');
+  await message.waitFor({ state: 'visible' });
+  expect(await message.textContent()).toContain('Thank you for your donation.');
+  await page.getByRole('button', { name: 'Continue' }).click();
+  await page.waitForURL(/\/home\.html\?LocationName=Harbor%20Point$/);
+
+  const donations = standIn.db
+    .prepare(
+      `SELECT d.amount_cents, d.card_last4, f.name FROM donations d
+       JOIN fundraisers f ON f.id = d.fundraiser_id`,
+    )
+    .all();
+  expect(donations).toEqual([
+    { amount_cents: 1250, card_last4: '1111', name: 'Lighthouse Preservation Society' },
+  ]);
+  expect(phone.errors).toEqual([]);
+});

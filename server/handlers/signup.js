@@ -1,0 +1,63 @@
+// @ts-check
+/** The handlers of account creation: the account itself and the welcome e-mail. */
+import { hashPassword, verifyPassword } from '../passwords.js';
+import { badRequest, text } from './answer.js';
+
+/**
+ * An existing address answers "AccountConnected" with its password and "IncorrectPassword" with
+ * another; a new one is refused with "PasswordMismatch" when the two passwords differ, else
+ * created with its password hashed and answered "AccountCreated".
+ * @type {import('./answer.js').Handler}
+ */
+async function createAppAccount({ token, db }) {
+  const record = token();
+  if (!record) return badRequest();
+  const { DeviceID: email, Password: password, Password2: password2 } = record;
+  if (typeof email !== 'string' || email === '' || typeof password !== 'string') {
+    return badRequest();
+  }
+  const existing = () =>
+    /** @type {{ password_hash: string } | undefined} */ (
+      db.prepare('SELECT password_hash FROM members WHERE email = ?').get(email)
+    );
+  const connectTo = async (/** @type {{ password_hash: string }} */ member) =>
+    text(
+      (await verifyPassword(password, member.password_hash))
+        ? 'AccountConnected'
+        : 'IncorrectPassword',
+    );
+
+  const member = existing();
+  if (member) return connectTo(member);
+  if (password2 !== password) return text('PasswordMismatch');
+  const hash = await hashPassword(password);
+  const created = db
+    .prepare(
+      `INSERT INTO members (email, password_hash, gender, birth_year, created_at)
+       VALUES (?, ?, ?, ?, datetime('now')) ON CONFLICT (email) DO NOTHING`,
+    )
+    .run(email, hash, textOrNull(record.Gender), textOrNull(record.BirthYear));
+  // The same address may have been created by another request while the hash was made.
+  if (created.changes === 0)
+    return connectTo(/** @type {{ password_hash: string }} */ (existing()));
+  return text('AccountCreated');
+}
+
+/** @param {unknown} value */
+const textOrNull = (value) => (typeof value === 'string' ? value : null);
+
+/** @type {import('./answer.js').HandlerMap} */
+export const signupHandlers = {
+  createAppAccount,
+  // The sign-up of app versions released before the current form; it takes the same record.
+  createAppAccount2: createAppAccount,
+
+  /** Writes the welcome e-mail to a member to the log: the stand-in sends no mail. */
+  userWelcome({ fields, db, log }) {
+    const email = fields.DeviceID ?? '';
+    const member = db.prepare('SELECT email FROM members WHERE email = ?').get(email);
+    if (member)
+      log.info({ to: email }, 'welcome e-mail: "Welcome to Orlenta! Your account is ready."');
+    return text('OK');
+  },
+};

@@ -1,0 +1,120 @@
+import type { Answer, ScreenContext, ScreenModule } from '../core/context';
+import { digit, filterKeys, notSpace } from '../core/keyFilter';
+import { handlers, keys } from '../core/keys';
+import { releaseDateSwitch } from '../core/releaseDate';
+import { readJson } from '../core/steps';
+import { publicKeyFor, tokenOf } from '../core/token';
+import { storeAccountStatus } from './accountStatus';
+import { signUpChecks } from './checks';
+import markup from './createAccount.html?raw';
+import './account.css';
+
+const systemError = 'System Error';
+const unrecoverable = 'An unrecoverable error occurred: ';
+
+/** Account creation: the checks, the account request, then the login of the new member. */
+const createAccount: ScreenModule = {
+  markup,
+  title: 'Create Account',
+  start(ctx) {
+    filterKeys(ctx, ctx.el('deviceID'), notSpace);
+    filterKeys(ctx, ctx.el('birthYear'), digit);
+    ctx.el<HTMLAnchorElement>('privacyLink').href = ctx.settings.privacyPage;
+    ctx.el<HTMLAnchorElement>('termsLink').href = ctx.settings.termsPage;
+    ctx.on(ctx.el('createAccount'), 'click', () => signUp(ctx));
+  },
+};
+export default createAccount;
+
+/** One press of Create Account, with the values of that press. */
+async function signUp(ctx: ScreenContext) {
+  const emailField = ctx.el<HTMLInputElement>('deviceID');
+  const password = ctx.el<HTMLInputElement>('password').value;
+  const { email, failed } = signUpChecks(
+    emailField.value,
+    password,
+    ctx.el<HTMLInputElement>('password2').value,
+  );
+  emailField.value = email;
+  for (const f of failed) ctx.displayMessage(f.title, f.message, f.button);
+  if (failed.length > 0) return;
+
+  const gender = ctx.el<HTMLSelectElement>('gender').value;
+  ctx.log('Gender:', gender);
+  // One token for the account request and the login that follows it; a record too long for a
+  // token ends the press here, with nothing sent.
+  const token = tokenOf(
+    {
+      DeviceID: email,
+      Password: password,
+      Password2: ctx.el<HTMLInputElement>('password2').value,
+      Gender: gender,
+      BirthYear: ctx.el<HTMLInputElement>('birthYear').value,
+    },
+    publicKeyFor(ctx.settings.rsaModulus),
+  );
+  const handler = await releaseDateSwitch(ctx, '0', 'CreateAcct', handlers.createAppAccount);
+  await createAcct(ctx, handler, token, email, password);
+}
+
+async function createAcct(
+  ctx: ScreenContext,
+  handler: string,
+  token: string,
+  email: string,
+  password: string,
+) {
+  const answer = await ctx.server.post(handler, [['Token', token]]);
+  if (!answer.ok) return failure(ctx, answer);
+  switch (answer.text) {
+    case 'IncorrectPassword':
+      ctx.displayMessage('Incorrect Password', 'The password is not correct.', 'Close');
+      return;
+    case 'PasswordMismatch':
+      ctx.displayMessage(
+        'Password Mismatch',
+        "Sorry, your passwords didn't match. Please try again.",
+        'OK',
+      );
+      return;
+    case 'AccountConnected':
+      return loginTo(ctx, token, email, password, 'home');
+    default:
+      sendWelcomeEMail(ctx, email);
+      return loginTo(ctx, token, email, password, 'pushNotifications');
+  }
+}
+
+/** Asks the server to send the new member the welcome e-mail; its answer is not used. */
+function sendWelcomeEMail(ctx: ScreenContext, deviceID: string) {
+  void ctx.server.post(handlers.userWelcome, [['DeviceID', deviceID]]);
+}
+
+/** Logs in with the account request's token; on success stores the account and opens `target`. */
+async function loginTo(
+  ctx: ScreenContext,
+  token: string,
+  deviceID: string,
+  password: string,
+  target: string,
+) {
+  const answer = await ctx.server.post(handlers.appLogin, [['Token', token]]);
+  if (!answer.ok) return failure(ctx, answer);
+  const status = readJson(answer.text);
+  if (status.status !== 'AccountConnected') {
+    ctx.displayMessage(
+      'Account Not Found',
+      "Sorry, we couldn't find your account. Please try again.",
+      'OK',
+    );
+    return;
+  }
+  ctx.store.set(keys.deviceID, deviceID);
+  ctx.store.set(keys.password, password);
+  storeAccountStatus(ctx.store, status);
+  ctx.open(target);
+}
+
+function failure(ctx: ScreenContext, answer: Answer & { ok: false }) {
+  ctx.displayMessage(systemError, unrecoverable + answer.reason, 'Close');
+}

@@ -1,0 +1,29 @@
+import { describe, expect, it } from 'vitest';
+import { amountKeys, digitKeys, typedKeyCodes } from './keyFilters';
+
+const edit = (inputType: string, data: string | null = null) =>
+  typedKeyCodes(new InputEvent('beforeinput', { inputType, data }));
+
+describe('key codes of an edit', () => {
+  it.each<[string, string | null, number[]]>([
+    ['insertText', '7', [55]],
+    ['insertText', '.', [46]],
+    ['insertText', '12', [49, 50]],
+    ['deleteContentBackward', null, [8]],
+    // A phone keyboard's delete may come with no key code: every deletion key counts as 8.
+    ['deleteContentForward', null, [8]],
+    ['deleteWordBackward', null, [8]],
+    ['insertLineBreak', null, [13]],
+    ['insertReplacementText', 'x', [0]],
+    ['insertFromPaste', '12ab', []],
+    ['insertFromDrop', 'ab', []],
+    ['deleteByCut', null, []],
+  ])('%s of %s gives %j', (type, data, codes) => expect(edit(type, data)).toEqual(codes));
+
+  it('the digit filter takes digits, backspace and 0; the amount filter the point, not 0', () => {
+    const passed = (rule: (c: number) => boolean) =>
+      [48, 57, 8, 0, 46, 45, 32, 65, 47, 58].filter(rule);
+    expect(passed(digitKeys)).toEqual([48, 57, 8, 0]);
+    expect(passed(amountKeys)).toEqual([48, 57, 8, 46]);
+  });
+});
