@@ -24,7 +24,7 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   myCardAccount: unbuilt,
   myCardBilling: unbuilt,
   myCardSavings: unbuilt,
-  alterCache: unbuilt,
+  alterCache: () => import('./account/alterCache'),
   home: () => import('./deals/home'),
   buy: () => import('./deals/buy'),
   redeem: () => import('./deals/redeem'),

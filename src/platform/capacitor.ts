@@ -6,6 +6,7 @@ import { browserHost } from './host/browser';
 import type { Platform } from './index';
 import { browserLinks } from './links/capacitor';
 import { capacitorPosition } from './position/capacitor';
+import { capacitorPush } from './push/capacitor';
 import { capacitorSecureStore } from './secure/capacitor';
 import { capacitorStore } from './store/capacitor';
 
@@ -19,6 +20,7 @@ export function capacitorPlatform(win: Window, webVersion: string): Platform {
     exits: capacitorExits(win),
     links: browserLinks(win),
     alerts: capacitorAlerts(win),
+    push: capacitorPush(),
     http: fetchClient(win.fetch.bind(win)),
     time: {
       now: () => Date.now(),

@@ -5,6 +5,7 @@ import { FakeHost } from './host/fake';
 import { FakeServer } from './http/fake';
 import type { Platform } from './index';
 import { FakePosition } from './position/fake';
+import { FakePush } from './push/fake';
 import { FakeSecureStore } from './secure/fake';
 import { FakeStore } from './store/fake';
 import { FakeTime } from './time/fake';
@@ -23,6 +24,7 @@ export class FakePlatform implements Platform {
   time = new FakeTime();
   host = new FakeHost();
   alerts = new FakeAlerts();
+  push = new FakePush();
   /** Outside addresses handed to the platform. */
   opened: string[] = [];
   /** Which exits ran, in order. */

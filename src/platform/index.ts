@@ -4,6 +4,7 @@ import type { AppExits } from './exit';
 import type { HttpClient } from './http';
 import type { OutsideLinks } from './links';
 import type { PositionService } from './position';
+import type { PushService } from './push';
 import type { SecureStore } from './secure';
 import type { PlainStore } from './store';
 import type { ScreenHost } from './host';
@@ -15,6 +16,13 @@ export type { AppExits } from './exit';
 export type { HttpClient, HttpRequest, HttpResponse } from './http';
 export type { OutsideLinks } from './links';
 export type { Coordinates, PositionOptions, PositionService } from './position';
+export type {
+  OlderPushEvent,
+  OlderPushOptions,
+  PushOptions,
+  PushRegistration,
+  PushService,
+} from './push';
 export type { SecureStore } from './secure';
 export type { PlainStore } from './store';
 export type { ScreenHost } from './host';
@@ -29,6 +37,7 @@ export interface Platform {
   exits: AppExits;
   links: OutsideLinks;
   alerts: SystemAlerts;
+  push: PushService;
   http: HttpClient;
   time: Time;
   host: ScreenHost;
