@@ -6,8 +6,10 @@
 import { accountHandlers } from './account.js';
 import { dealListHandlers } from './deals-lists.js';
 import { dealHandlers } from './deals.js';
+import { discountsHandlers } from './discounts.js';
 import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
+import { passwordEmailHandlers } from './passwordEmail.js';
 import { sharedHandlers } from './shared.js';
 import { signupHandlers } from './signup.js';
 
@@ -17,6 +19,8 @@ const MODULES = [
   accountHandlers,
   membershipHandlers,
   dealListHandlers,
+  discountsHandlers,
+  passwordEmailHandlers,
   givingHandlers,
   signupHandlers,
   dealHandlers,
