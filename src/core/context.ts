@@ -1,4 +1,4 @@
-import type { Coordinates, DeviceInfo, PositionOptions } from '../platform';
+import type { Coordinates, DeviceInfo, PositionOptions, PushService } from '../platform';
 import type { Settings } from './settings';
 import type { Store } from './store';
 
@@ -82,6 +82,8 @@ export interface ScreenContext {
     url?: string,
     onFirst?: () => void,
   ): void;
+  /** Push registration; reports that come after the screen has ended are dropped. */
+  readonly push: PushService;
   /** The system alert: `text` under `title`, one button; settles once it is closed. */
   alert(title: string, text: string, buttonLabel: string): Promise<void>;
   /** The web view's plain alert: a text with one button; settles once it is closed. */

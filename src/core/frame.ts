@@ -1,4 +1,10 @@
-import type { DeviceInfo, Platform, PositionOptions } from '../platform';
+import type {
+  DeviceInfo,
+  Platform,
+  PositionOptions,
+  PushRegistration,
+  PushService,
+} from '../platform';
 import { startBusy } from './busy';
 import type { Indicator, Requests, ScreenContext, ScreenModule, Timers } from './context';
 import { MessageDialog } from './dialog';
@@ -119,6 +125,7 @@ class ScreenRun {
   private ended = false;
   private timers = new Set<number>();
   private indicators = new Set<Indicator>();
+  private registrations = new Set<PushRegistration>();
   private device?: DeviceInfo;
   private waiting: Array<(device: DeviceInfo) => void | Promise<void>> = [];
   private root: HTMLElement;
@@ -163,6 +170,7 @@ class ScreenRun {
     for (const handle of this.timers) this.services.platform.time.clearTimeout(handle);
     this.timers.clear();
     for (const indicator of this.indicators) indicator.stop();
+    for (const registration of this.registrations) registration.stop();
     this.root.remove();
   }
 
@@ -199,6 +207,26 @@ class ScreenRun {
     event.preventDefault();
     if (href === '' || href.startsWith('#')) return;
     this.navigate(href);
+  }
+
+  /** The push door, its reports running as steps of this screen while it runs. */
+  private push(push: PushService): PushService {
+    const step =
+      <A extends unknown[]>(fn: (...args: A) => void) =>
+      (...args: A) =>
+        this.run(() => fn(...args));
+    return {
+      register: (options) => {
+        const registration = push.register(options);
+        this.registrations.add(registration);
+        return {
+          on: (kind, handler) => registration.on(kind, step(handler)),
+          stop: () => registration.stop(),
+        };
+      },
+      registerOlder: (onSuccess, onFailure, options, onEvent) =>
+        push.registerOlder(step(onSuccess), step(onFailure), options, step(onEvent)),
+    };
   }
 
   private context(module: ScreenModule): ScreenContext {
@@ -277,6 +305,7 @@ class ScreenRun {
       run: (fn) => this.run(fn),
       displayMessage: (...args) => !this.ended && theDialog().displayMessage(...args),
       displayMessage2: (...args) => !this.ended && theDialog().displayMessage2(...args),
+      push: this.push(platform.push),
       // An ended screen shows no alert; one it left open no longer reports its closing.
       alert: (...args) =>
         this.ended ? new Promise(() => {}) : this.guard(platform.alerts.alert(...args)),

@@ -9,6 +9,7 @@ import { browserLinks } from './links/capacitor';
 import { capacitorPosition } from './position/capacitor';
 import { devicePushClient } from './pushClient/device';
 import { webPushClient } from './pushClient/web';
+import { capacitorPush } from './push/capacitor';
 import { capacitorSecureStore } from './secure/capacitor';
 import { capacitorStore } from './store/capacitor';
 
@@ -25,6 +26,7 @@ export function capacitorPlatform(win: Window, webVersion: string): Platform {
     pushClient: Capacitor.isNativePlatform()
       ? devicePushClient((...args) => console.log(...args))
       : webPushClient(),
+    push: capacitorPush(),
     http: fetchClient(win.fetch.bind(win)),
     time: {
       now: () => Date.now(),

@@ -6,6 +6,7 @@ import { FakeHost } from './host/fake';
 import { FakeServer } from './http/fake';
 import type { Platform } from './index';
 import { FakePosition } from './position/fake';
+import { FakePush } from './push/fake';
 import { FakeSecureStore } from './secure/fake';
 import { FakeStore } from './store/fake';
 import { FakeTime } from './time/fake';
@@ -25,6 +26,7 @@ export class FakePlatform implements Platform {
   host = new FakeHost();
   alerts = new FakeAlerts();
   pushClient = new FakePushClient();
+  push = new FakePush();
   /** Outside addresses handed to the platform. */
   opened: string[] = [];
   /** Which exits ran, in order. */

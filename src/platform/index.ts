@@ -5,6 +5,7 @@ import type { AppExits } from './exit';
 import type { HttpClient } from './http';
 import type { OutsideLinks } from './links';
 import type { PositionService } from './position';
+import type { PushService } from './push';
 import type { SecureStore } from './secure';
 import type { PlainStore } from './store';
 import type { ScreenHost } from './host';
@@ -17,6 +18,13 @@ export type { AppExits } from './exit';
 export type { HttpClient, HttpRequest, HttpResponse } from './http';
 export type { OutsideLinks } from './links';
 export type { Coordinates, PositionOptions, PositionService } from './position';
+export type {
+  OlderPushEvent,
+  OlderPushOptions,
+  PushOptions,
+  PushRegistration,
+  PushService,
+} from './push';
 export type { SecureStore } from './secure';
 export type { PlainStore } from './store';
 export type { ScreenHost } from './host';
@@ -33,6 +41,7 @@ export interface Platform {
   alerts: SystemAlerts;
   /** The push service's client, which one older list screen starts. */
   pushClient: PushClient;
+  push: PushService;
   http: HttpClient;
   time: Time;
   host: ScreenHost;
