@@ -60,3 +60,28 @@ test('a refused position on home shows the location message and no list', async 
   );
   expect(await phone.page.locator('#merchants .dealCard').count()).toBe(0);
 });
+
+test('after home has stored a position, the live tab lists the newest deals near it', async ({
+  openPhone,
+}) => {
+  const phone = await openPhone();
+  await logInToHome(phone);
+  await phone.page.locator('#merchants .dealCard').first().waitFor();
+  await phone.page.click('a.menu-cell[href="live.html"]');
+  await phone.page.waitForURL(/\/live\.html$/);
+  await phone.page.locator('#deals .dealCard').first().waitFor();
+  const near = await distances(phone, 'deals');
+  expect(near.length).toBeGreaterThan(0);
+  expect(near.every((miles) => miles <= 60)).toBe(true);
+  expect(await phone.page.textContent('h1')).toBe('Newest Deals');
+  expect(await axeViolations(phone.page)).toEqual([]);
+
+  await phone.open('locations.html');
+  const tiles = phone.page.locator('#list a.location');
+  await tiles.first().waitFor();
+  expect(await tiles.allTextContents()).toEqual(['Harbor Point', 'Millbrook', 'Pine Ridge']);
+  expect(await axeViolations(phone.page)).toEqual([]);
+  await tiles.first().click();
+  await phone.page.waitForURL(/\/home\.html$/);
+  expect(phone.errors).toEqual([]);
+});

@@ -508,6 +508,17 @@ const ACCESS_CODES = [
 const SEED_TIME = '2024-01-15 10:00:00';
 
 /**
+ * The day the `n`th deal was added: spread over a month after the seed time, mixing near and far
+ * merchants, so that a list of the newest deals has an order of its own.
+ * @param {number} n
+ */
+function dealAdded(n) {
+  const day = 24 * 60 * 60 * 1000;
+  const at = Date.parse(SEED_TIME.replace(' ', 'T') + 'Z') + ((n * 7) % 31) * day;
+  return new Date(at).toISOString().slice(0, 19).replace('T', ' ');
+}
+
+/**
  * Fills a new database with the demo town around `centre`.
  * @param {import('better-sqlite3').Database} db
  * @param {import('../geo.js').Position} centre
@@ -588,7 +599,7 @@ export function seed(db, centre) {
           deal.premium ? 1 : 0,
           deal.inactive ? 0 : 1,
           deal.uses ?? 1,
-          SEED_TIME,
+          dealAdded(dealIds.length),
           '2030-12-31 23:59:59',
         ).lastInsertRowid,
       );

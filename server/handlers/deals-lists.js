@@ -131,7 +131,7 @@ function dealCard(deal, origin) {
  * @param {string} origin
  * @param {string} empty what the list says when it has no deal
  */
-function dealList(deals, origin, empty) {
+export function dealList(deals, origin, empty) {
   if (deals.length === 0) return html(`<p class="listEmpty">${empty}</p>`);
   return html(deals.map((deal) => dealCard(deal, origin)).join(''));
 }

@@ -146,8 +146,14 @@ describe('locationDiscounts', () => {
     const { cards: list } = await cards('locationDiscounts', around({ Radius: '15' }));
     expect(list.length).toBeGreaterThan(0);
     expect(list.every((c) => milesOf(c.details) <= 15)).toBe(true);
-    const ids = list.map((c) => c.deal);
-    expect(ids).toEqual([...ids].sort((a, b) => b - a));
+    const added = list.map(
+      (c) =>
+        /** @type {{ created_at: string }} */ (
+          server.standIn.db.prepare('SELECT created_at FROM deals WHERE id = ?').get(c.deal)
+        ).created_at,
+    );
+    expect(new Set(added).size).toBeGreaterThan(1);
+    expect(added).toEqual([...added].sort().reverse());
   });
 
   it('without a position lists the newest deals of the whole town, without distances', async () => {

@@ -5,8 +5,10 @@
  */
 import { accountHandlers } from './account.js';
 import { dealListHandlers } from './deals-lists.js';
+import { discountsHandlers } from './discounts.js';
 import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
+import { passwordEmailHandlers } from './passwordEmail.js';
 import { sharedHandlers } from './shared.js';
 import { signupHandlers } from './signup.js';
 
@@ -16,6 +18,8 @@ const MODULES = [
   accountHandlers,
   membershipHandlers,
   dealListHandlers,
+  discountsHandlers,
+  passwordEmailHandlers,
   givingHandlers,
   signupHandlers,
 ];

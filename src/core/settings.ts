@@ -13,6 +13,8 @@ export interface Settings {
   homePage: string;
   /** The service's page on starting a fundraiser. */
   fundraisingPage: string;
+  /** The service's page for businesses that want to offer deals. */
+  businessPage: string;
   pushSenderId: string;
   pushAppId: string;
   /** The app's version where the platform has no installed package to ask (the browser). */
@@ -34,6 +36,7 @@ export const settings: Settings = {
   termsPage: env.ORLENTA_TERMS_PAGE ?? 'https://orlenta.example/terms',
   homePage: env.ORLENTA_HOME_PAGE ?? 'https://orlenta.example/',
   fundraisingPage: env.ORLENTA_FUNDRAISING_PAGE ?? 'https://orlenta.example/fundraising',
+  businessPage: env.ORLENTA_BUSINESS_PAGE ?? 'https://orlenta.example/business',
   pushSenderId: env.ORLENTA_PUSH_SENDER_ID ?? '000000000000',
   pushAppId: env.ORLENTA_PUSH_APP_ID ?? '00000000-0000-0000-0000-000000000000',
   appVersion: env.ORLENTA_APP_VERSION ?? '0.0.0',

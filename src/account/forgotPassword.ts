@@ -1,0 +1,45 @@
+import type { ScreenContext, ScreenModule } from '../core/context';
+import { handlers } from '../core/keys';
+import './controls.css';
+import { backArrow } from './backArrow';
+import page from './forgotPassword.html?raw';
+import './forgotPassword.css';
+
+/** Asks the server to send the account's password e-mail, then leads back to the login. */
+const forgotPassword: ScreenModule = {
+  markup: page.replace('<!--back-->', backArrow('login')),
+  title: 'Forgot Password',
+  start(ctx) {
+    ctx.on(ctx.el('login'), 'click', (event) => {
+      event.preventDefault();
+      return retrievePassword(ctx);
+    });
+  },
+};
+export default forgotPassword;
+
+// Each press sends its own request; each answer shows its message when it comes.
+async function retrievePassword(ctx: ScreenContext) {
+  const address = ctx.el<HTMLInputElement>('deviceID').value;
+  const answer = await ctx.server.post(handlers.passwordEmailer, [['DeviceID', address]]);
+  if (!answer.ok) {
+    ctx.log('password e-mail failed:', answer.reason);
+    ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+    return;
+  }
+  if (answer.text === 'InvalidDeviceID') {
+    ctx.displayMessage(
+      'Unknown Account',
+      "Sorry, we couldn't find that e-mail account. Please try again.",
+      'OK',
+    );
+    return;
+  }
+  ctx.displayMessage(
+    'Password E-mail Sent',
+    'Your password e-mail has been sent to the address you entered. ' +
+      'Press the Continue button to be taken to the Login screen.',
+    'Continue',
+    'login',
+  );
+}

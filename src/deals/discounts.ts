@@ -1,0 +1,58 @@
+import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
+import { handlers, keys } from '../core/keys';
+import { releaseDateSwitch } from '../core/releaseDate';
+import './discounts.css';
+import { listLoads, type ListLoad } from './list';
+
+const unrecoverable = 'An unrecoverable error was encountered.';
+
+/** One merchant's deals, as the server lists them; each entry opens the deal screen. */
+const discounts: ScreenModule = {
+  markup: `<header class="discounts-header"><h1 id="businessName" class="discounts-name"></h1></header>
+<main id="discounts" class="list"></main>`,
+  title: 'Discounts',
+  tab: 'none',
+  start(ctx) {
+    const merchantID = ctx.param('?MerchantID=');
+    const list = listLoads(ctx, ctx.el('discounts')).begin();
+    ctx.run(() => showBusinessName(ctx, merchantID));
+    ctx.run(async () => {
+      const switched = releaseDateSwitch(ctx, merchantID, 'Merchant', handlers.discounts);
+      // The switch's request has gone out by now: the indicator follows it.
+      const indicator = ctx.busy('green', ctx.el('discounts'));
+      await getDiscounts(ctx, merchantID, await switched, { list, indicator });
+    });
+  },
+};
+export default discounts;
+
+async function showBusinessName(ctx: ScreenContext, merchantID: string) {
+  const answer = await ctx.server.post(handlers.getBusinessName, [['MerchantID', merchantID]]);
+  if (!answer.ok) {
+    ctx.log('merchant name failed:', answer.reason, 'MerchantID=' + merchantID);
+    ctx.displayMessage('', unrecoverable, 'Close');
+    return;
+  }
+  ctx.el('businessName').textContent = answer.text;
+}
+
+async function getDiscounts(
+  ctx: ScreenContext,
+  merchantID: string,
+  handler: string,
+  { list, indicator }: { list: ListLoad; indicator: Indicator },
+) {
+  const { store } = ctx;
+  const answer = await ctx.server.post(handler, [
+    ['MerchantID', merchantID],
+    ['AccountId', store.get(keys.accountId)],
+    ['Latitude', store.get(keys.latitude)],
+    ['Longitude', store.get(keys.longitude)],
+  ]);
+  indicator.stop();
+  if (!answer.ok) {
+    ctx.displayMessage('', unrecoverable, 'Close');
+    return;
+  }
+  list.show(answer.text);
+}

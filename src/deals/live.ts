@@ -1,0 +1,54 @@
+import type { ScreenContext, ScreenModule } from '../core/context';
+import { handlers, keys } from '../core/keys';
+import { filterSelectors, selectorMarkup, type FilterSelectors } from './filters';
+import { listLoads, type ListLoads } from './list';
+import template from './live.html?raw';
+
+/** The live feed: the newest deals near the position another screen stored. */
+const live: ScreenModule = {
+  markup: template
+    .replace('{{category}}', selectorMarkup('category'))
+    .replace('{{radius}}', selectorMarkup('radius')),
+  title: 'Newest Deals',
+  tab: 'live',
+  start(ctx) {
+    const filters = filterSelectors(ctx);
+    const deals = ctx.el('deals');
+    const loads = listLoads(ctx, deals);
+    filters.restore();
+    filters.listen((name, place) => {
+      if (name === 'radius') ctx.log('Radius set to ' + place);
+      return onDeviceReady(ctx, filters, deals, loads);
+    });
+    // Named after the device-ready event, but the feed needs no device service: it runs now.
+    ctx.run(() => onDeviceReady(ctx, filters, deals, loads));
+  },
+};
+export default live;
+
+/** The list load: its own indicator, the request with the position as stored now. */
+async function onDeviceReady(
+  ctx: ScreenContext,
+  filters: FilterSelectors,
+  deals: HTMLElement,
+  loads: ListLoads,
+) {
+  const load = loads.begin();
+  const indicator = ctx.busy('green', deals);
+  const answer = await ctx.server.post(handlers.locationDiscounts, [
+    ['AccountId', ctx.store.get(keys.accountId)],
+    ['Latitude', ctx.store.get(keys.latitude)],
+    ['Longitude', ctx.store.get(keys.longitude)],
+    ...filters.fields(),
+  ]);
+  indicator.stop();
+  if (answer.ok) load.show(answer.text);
+  // A failure of a load that a newer choice has overtaken is that load's alone.
+  else if (load.latest) {
+    ctx.displayMessage(
+      'System Error',
+      "We were unable to determine your location. Please navigate to 'Home' to set your location.",
+      'Close',
+    );
+  }
+}

@@ -1,0 +1,21 @@
+import type { ScreenModule } from '../core/context';
+import { handlers } from '../core/keys';
+import { listLoads } from './list';
+import markup from './locations.html?raw';
+
+/** The service's locations, each a tile that leads to the merchant list. */
+const locations: ScreenModule = {
+  markup,
+  title: 'Location',
+  dialog: { logNavigation: true },
+  start(ctx) {
+    const loads = listLoads(ctx, ctx.el('list'));
+    ctx.run(async () => {
+      const load = loads.begin();
+      const answer = await ctx.server.post(handlers.getLocations, []);
+      if (answer.ok) load.show(answer.text);
+      else ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+    });
+  },
+};
+export default locations;
