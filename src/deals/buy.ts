@@ -2,7 +2,13 @@ import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { keys } from '../core/keys';
 import { fieldText, readDeal, requestDeal, truth, type DealRecord } from './dealRecord';
 import { distance } from './distance';
-import { recordSale, showLocationMessage, showSystemError, storedPosition } from './redemption';
+import {
+  recordSale,
+  showLocationMessage,
+  showSystemError,
+  storedPosition,
+  storeOneFix,
+} from './redemption';
 import markup from './buy.html?raw';
 import './deal.css';
 
@@ -55,7 +61,8 @@ const buy: ScreenModule = {
       ctx.back();
     });
 
-    ctx.onDeviceReady(() => onDeviceReady(ctx));
+    // The position at the device-ready event; none coming changes nothing.
+    ctx.onDeviceReady(() => storeOneFix(ctx));
     const loading = ctx.busy('green', ctx.el('imageName'));
     ctx.run(() => getDeal(s, loading));
     ctx.on(ctx.el('purchase'), 'click', (event) => {
@@ -181,16 +188,4 @@ async function sale(s: Buy) {
   } finally {
     s.recording = false;
   }
-}
-
-/** The position at the device-ready event; none coming changes nothing. */
-async function onDeviceReady(ctx: ScreenContext) {
-  let fix;
-  try {
-    fix = await ctx.position();
-  } catch {
-    return;
-  }
-  ctx.store.set(keys.latitude, fix.latitude);
-  ctx.store.set(keys.longitude, fix.longitude);
 }
