@@ -39,7 +39,7 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   favorites: unbuilt,
   'buy-orig': () => import('./deals/buyOrig'),
   buy2: () => import('./deals/buy2'),
-  dialogTest: unbuilt,
+  dialogTest: () => import('./deals/dialogTest'),
   premium: unbuilt,
   gopremium: unbuilt,
   getPremium: unbuilt,
