@@ -1,7 +1,4 @@
-import { axeViolations, expect, logInAsDemo, test, type StandIn } from './harness';
-
-const dealId = (standIn: StandIn, title: string) =>
-  (standIn.db.prepare('SELECT id FROM deals WHERE title = ?').get(title) as { id: number }).id;
+import { axeViolations, dealIdOf, expect, logInAsDemo, test } from './harness';
 
 test('logged in, buy-orig redeems a deal near the test position and shows the receipt', async ({
   openPhone,
@@ -9,7 +6,7 @@ test('logged in, buy-orig redeems a deal near the test position and shows the re
 }) => {
   const phone = await openPhone();
   await logInAsDemo(phone);
-  const id = dealId(standIn, 'Free spring rolls');
+  const id = dealIdOf(standIn, 'Free spring rolls');
   await phone.open(`buy-orig.html?DealID=${id}`);
   await expect.poll(() => phone.page.textContent('#businessName')).toBe('Golden Wok');
   expect(await axeViolations(phone.page)).toEqual([]);
@@ -29,7 +26,7 @@ test('dialogTest opens its confirmation, which Escape leaves open and axe-core p
 }) => {
   const phone = await openPhone();
   await logInAsDemo(phone);
-  await phone.open(`dialogTest.html?DealID=${dealId(standIn, 'One free game')}`);
+  await phone.open(`dialogTest.html?DealID=${dealIdOf(standIn, 'One free game')}`);
   await expect.poll(() => phone.page.textContent('#businessName')).toBe('Strike Zone Bowling');
   // The picture comes from the test path's folder.
   await expect

@@ -1,6 +1,13 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { keys } from '../core/keys';
-import { fieldText, readDeal, requestDeal, truth, type DealRecord } from './dealRecord';
+import {
+  dealPicture,
+  fieldText,
+  readDeal,
+  requestDeal,
+  truth,
+  type DealRecord,
+} from './dealRecord';
 import { distance } from './distance';
 import {
   recordSale,
@@ -94,11 +101,7 @@ function showDeal(s: Buy, deal: DealRecord) {
   ctx.html(ctx.el('terms'), fieldText(deal.terms));
   ctx.html(ctx.el('dealdescription'), fieldText(deal.discount));
 
-  const picture = document.createElement('img');
-  picture.className = 'discount';
-  picture.alt = '';
-  picture.src = fieldText(deal.imageName);
-  ctx.el('imageName').prepend(picture);
+  ctx.el('imageName').prepend(dealPicture(fieldText(deal.imageName)));
 
   for (const cell of ['phone', 'url', 'address']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
   ctx.html(part('.premiumTag'), '&starf; Premium | ' + fieldText(deal.uses) + ' Uses');

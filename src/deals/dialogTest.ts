@@ -1,6 +1,6 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
-import { fieldText, readDeal } from './dealRecord';
+import { dealPicture, fieldText, readDeal } from './dealRecord';
 import { distance } from './distance';
 import { recordSale } from './redemption';
 import markup from './dialogTest.html?raw';
@@ -96,11 +96,9 @@ async function getDeal(s: DialogTest) {
     ctx.html(ctx.el(field), fieldText(deal[field]));
   }
   for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
-  const picture = document.createElement('img');
-  picture.className = 'discount';
-  picture.alt = '';
-  picture.src = pictureAddress(ctx.settings.server, fieldText(deal.imageName));
-  ctx.el('imageName').replaceChildren(picture);
+  ctx
+    .el('imageName')
+    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, fieldText(deal.imageName))));
   s.latitude = deal.latitude;
   s.longitude = deal.longitude;
   s.shown = true;

@@ -1,6 +1,6 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { keys } from '../core/keys';
-import { fieldText, readDeal, requestDeal, type DealRecord } from './dealRecord';
+import { dealPicture, fieldText, readDeal, requestDeal, type DealRecord } from './dealRecord';
 import { distance } from './distance';
 import { showLocationMessage, showSystemError, storedPosition } from './redemption';
 import markup from './olderDeal.html?raw';
@@ -91,11 +91,7 @@ function showDeal(s: OlderDeal, deal: DealRecord) {
     ctx.html(ctx.el(field), fieldText(deal[field]));
   }
   for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
-  const picture = document.createElement('img');
-  picture.className = 'discount';
-  picture.alt = '';
-  picture.src = fieldText(deal.imageName);
-  ctx.el('imageName').prepend(picture);
+  ctx.el('imageName').prepend(dealPicture(fieldText(deal.imageName)));
   s.latitude = deal.latitude;
   s.longitude = deal.longitude;
   // A record without a label keeps "USE NOW": a button with no name could not be found.
