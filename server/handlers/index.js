@@ -5,6 +5,7 @@
  */
 import { accountHandlers } from './account.js';
 import { dealListHandlers } from './deals-lists.js';
+import { dealHandlers } from './deals.js';
 import { discountsHandlers } from './discounts.js';
 import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
@@ -22,6 +23,7 @@ const MODULES = [
   passwordEmailHandlers,
   givingHandlers,
   signupHandlers,
+  dealHandlers,
 ];
 
 /**

@@ -88,11 +88,15 @@ export interface ScreenContext {
   alert(title: string, text: string, buttonLabel: string): Promise<void>;
   /** The web view's plain alert: a text with one button; settles once it is closed. */
   plainAlert(text: string): Promise<void>;
+  /** Starts the push service's client; `onOpened` hears of each notification opened. */
+  startPushClient(appId: string, onOpened: (notification: unknown) => void): void;
   busy(style: BusyStyle, target: HTMLElement): Indicator;
   /** Puts server-made markup into an element: its markup and links stay, no script runs. */
   html(target: HTMLElement, markup: string): void;
   /** Opens a screen ("buy", "buy?DealID=12") or hands an outside address to the platform. */
   open(target: string): void;
+  /** Returns to the previous screen, as the platform's back button does. */
+  back(): void;
   /** Closes the app. */
   exit(): void;
   log(...args: unknown[]): void;
