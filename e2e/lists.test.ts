@@ -85,3 +85,20 @@ test('after home has stored a position, the live tab lists the newest deals near
   await phone.page.waitForURL(/\/home\.html$/);
   expect(phone.errors).toEqual([]);
 });
+
+test('the selectors of the list screens are set at 16 px at least, so a phone does not zoom in on them', async ({
+  openPhone,
+}) => {
+  const phone = await openPhone();
+  for (const screen of ['home.html', 'live.html']) {
+    await phone.open(screen);
+    const sizes = await phone.page.$$eval('select', (fields) =>
+      fields.map((f) => parseFloat(getComputedStyle(f).fontSize)),
+    );
+    expect(sizes, screen).toHaveLength(2);
+    expect(
+      sizes.every((px) => px >= 16),
+      `${screen}: ${sizes.join(', ')}`,
+    ).toBe(true);
+  }
+});
