@@ -90,6 +90,33 @@ describe('version check', () => {
     expect(app.platform.exited).toEqual(['app']);
   });
 
+  it('goes out once, while the login screen is still loading, and its answer opens the form', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const platform = new FakePlatform();
+    platform.http.reply('getAppVersion', 'OK');
+    const mounted = mountApp({
+      address: 'index.html',
+      platform,
+      screens: { login: () => held.then(() => import('./login')) },
+    });
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(platform.http.to('getAppVersion').map((r) => r.body)).toEqual([
+      'AppType=UserApp&Version=3.1.0',
+    ]);
+    release();
+    const app = await mounted;
+    expect(app.frame.screen).toBe('login');
+    expect(platform.http.to('getAppVersion')).toHaveLength(1);
+    expect(formShown(app)).toBe(true);
+  });
+
+  it('is not sent ahead when the app starts on another screen', async () => {
+    const app = await start({ address: 'home.html' });
+    expect(app.frame.screen).toBe('home');
+    expect(app.server.to('getAppVersion')).toEqual([]);
+  });
+
   it('shows the status text of a failure status', async () => {
     const app = await start({
       version: { status: 503, statusText: 'Service Unavailable' } as never,

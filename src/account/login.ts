@@ -2,6 +2,7 @@ import type { Answer, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { textAsMarkup } from '../core/markup';
 import { readJson } from '../core/steps';
+import { versionCheckFields } from '../core/versionCheck';
 import { storeAccountStatus } from './accountStatus';
 import { loginChecks } from './checks';
 import markup from './login.html?raw';
@@ -26,10 +27,10 @@ const login: ScreenModule = {
 
     ctx.onDeviceReady(async (device) => {
       ctx.store.set(keys.userAppVersion, device.appVersion);
-      const answer = await ctx.server.post(handlers.getAppVersion, [
-        ['AppType', 'UserApp'],
-        ['Version', device.appVersion],
-      ]);
+      const answer = await ctx.server.post(
+        handlers.getAppVersion,
+        versionCheckFields(device.appVersion),
+      );
       if (!answer.ok) {
         showForm(ctx);
         ctx.displayMessage(
