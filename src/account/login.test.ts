@@ -271,6 +271,37 @@ describe('Log In', () => {
     expect(app.store.get('deviceID')).toBeUndefined();
   });
 
+  it('the form is busy while its Log In requests run; each tap still sends its own', async () => {
+    const app = await start();
+    const form = app.$('blackOut')!;
+    expect(form.getAttribute('aria-busy')).toBeNull();
+    await type(app, 'ann@example.com', 'password1');
+    await type(app, 'ann@example.com', 'password1');
+    const [first, second] = app.server.to('appLogin');
+    expect(app.server.to('appLogin')).toHaveLength(2);
+    expect(form.getAttribute('aria-busy')).toBe('true');
+    expect(form.classList.contains('login-busy')).toBe(true);
+    first.respond(JSON.stringify({ status: 'IncorrectPassword' }));
+    await settle();
+    expect(form.getAttribute('aria-busy')).toBe('true');
+    second.respond({ status: 500, statusText: 'Internal Server Error' });
+    await settle();
+    expect(form.getAttribute('aria-busy')).toBeNull();
+    expect(form.classList.contains('login-busy')).toBe(false);
+  });
+
+  it('the form is not busy after an answer that is not JSON, nor for a login too long to send', async () => {
+    const app = await start();
+    const form = app.$('blackOut')!;
+    await type(app, 'ann@example.com', 'password1');
+    app.server.last('appLogin').respond('<html>Server Error</html>');
+    await settle();
+    expect(form.getAttribute('aria-busy')).toBeNull();
+    await type(app, `${'a'.repeat(230)}@example.com`, 'password1');
+    expect(app.server.to('appLogin')).toHaveLength(1);
+    expect(form.getAttribute('aria-busy')).toBeNull();
+  });
+
   it('a transport failure shows the reason', async () => {
     const app = await start();
     await type(app, 'ann@example.com', 'password1');
