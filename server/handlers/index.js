@@ -4,6 +4,7 @@
  * the app adds its module here.
  */
 import { accountHandlers } from './account.js';
+import { credentialsHandlers } from './credentials.js';
 import { dealListHandlers } from './deals-lists.js';
 import { discountsHandlers } from './discounts.js';
 import { givingHandlers } from './giving.js';
@@ -20,6 +21,7 @@ const MODULES = [
   dealListHandlers,
   discountsHandlers,
   passwordEmailHandlers,
+  credentialsHandlers,
   givingHandlers,
   signupHandlers,
 ];
