@@ -7,15 +7,36 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
   version: string;
 };
 
+const isLocal = (url: URL) => url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+
 /** The account server's origin: https only, but for this machine. */
 function checkedServer(value: string): string {
   if (value === '') return '';
   const url = new URL(value);
-  const local = url.hostname === 'localhost' || url.hostname === '127.0.0.1';
-  if (url.protocol !== 'https:' && !local) {
+  if (url.protocol !== 'https:' && !isLocal(url)) {
     throw new Error(`ORLENTA_SERVER must be an https:// origin, not ${value}`);
   }
   return url.origin;
+}
+
+/**
+ * The service's modulus as given, which must be the Base64 of 256 bytes (a 2048-bit key), or the
+ * stand-in's development key when none is given. A server that is not on this machine cannot
+ * read tokens made with the development key, so a build for one must be given its modulus.
+ */
+async function checkedModulus(value: string, server: string): Promise<string> {
+  if (value !== '') {
+    if (!/^[A-Za-z0-9+/]{342}==$/.test(value)) {
+      throw new Error('ORLENTA_RSA_MODULUS must be the Base64 of 256 bytes (344 characters)');
+    }
+    return value;
+  }
+  if (server !== '' && !isLocal(new URL(server))) {
+    throw new Error(`ORLENTA_RSA_MODULUS must be given for the server ${server}`);
+  }
+  // The stand-in server's development key, made on its first start.
+  const { loadOrCreateKeyPair } = await import('./server/keys.js');
+  return loadOrCreateKeyPair(process.env.ORLENTA_DATA ?? 'data').modulus;
 }
 
 /** Every screen is its own address (`buy.html`), each a copy of the one page that boots the app. */
@@ -44,12 +65,7 @@ function screenPages(): Plugin {
 export default defineConfig(async ({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'ORLENTA_'), ...pickEnv() };
   const server = checkedServer(env.ORLENTA_SERVER ?? '');
-  let modulus = env.ORLENTA_RSA_MODULUS ?? '';
-  if (modulus === '') {
-    // The stand-in server's development key, made on its first start.
-    const { loadOrCreateKeyPair } = await import('./server/keys.js');
-    modulus = loadOrCreateKeyPair(process.env.ORLENTA_DATA ?? 'data').modulus;
-  }
+  const modulus = await checkedModulus(env.ORLENTA_RSA_MODULUS ?? '', server);
   const csp = [
     "default-src 'self'",
     "script-src 'self'",

@@ -62,4 +62,33 @@ describe('the build', () => {
       expect(output).toContain('ORLENTA_SERVER must be an https:// origin');
     },
   );
+
+  it.each([
+    ['a modulus one character short', { ORLENTA_RSA_MODULUS: modulus.slice(1) }, 'Base64 of 256'],
+    ['a modulus of 128 bytes', { ORLENTA_RSA_MODULUS: 'q'.repeat(170) + '==' }, 'Base64 of 256'],
+    [
+      'a modulus in the URL-safe alphabet',
+      { ORLENTA_RSA_MODULUS: '-' + modulus.slice(1) },
+      'Base64 of 256',
+    ],
+    [
+      'a modulus with a line break',
+      { ORLENTA_RSA_MODULUS: modulus.slice(0, 100) + '\n' + modulus.slice(101) },
+      'Base64 of 256',
+    ],
+    [
+      'a key document instead of a modulus',
+      { ORLENTA_RSA_MODULUS: `<RSAKeyValue><Modulus>${modulus}</Modulus></RSAKeyValue>` },
+      'Base64 of 256',
+    ],
+    [
+      'a server elsewhere with no modulus',
+      { ORLENTA_SERVER: 'https://accounts.example.test', ORLENTA_RSA_MODULUS: '' },
+      'must be given for the server https://accounts.example.test',
+    ],
+  ])('refuses %s', (_name, env, message) => {
+    const { status, output } = build(env);
+    expect(status).not.toBe(0);
+    expect(output).toContain(message);
+  });
 });

@@ -8,6 +8,20 @@ test('the app opens on index.html and hands over to the login form', async ({ op
   expect(phone.errors).toEqual([]);
 });
 
+test('the page names an icon that loads, so no start asks for a missing favicon', async ({
+  openPhone,
+}) => {
+  const phone = await openPhone();
+  await phone.open('login.html');
+  const icon = await phone.page.evaluate(async () => {
+    const link = document.querySelector<HTMLLinkElement>('link[rel="icon"]');
+    if (!link) return 'no icon';
+    const response = await fetch(link.href);
+    return `${response.status} ${response.headers.get('content-type')}`;
+  });
+  expect(icon).toMatch(/^200 image\/svg\+xml/);
+});
+
 test('a form post from the page reaches the stand-in and is answered', async ({
   openPhone,
   standIn,

@@ -45,7 +45,7 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   getPremium: unbuilt,
   fundraiser: () => import('./membership/fundraiser'),
   donate: () => import('./membership/donate'),
-  billingInfo: unbuilt,
+  billingInfo: () => import('./membership/billingInfo'),
   individualMoney: () => import('./membership/individualMoney'),
   makeMoney: () => import('./membership/makeMoney'),
 };

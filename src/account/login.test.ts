@@ -96,6 +96,14 @@ describe('version check', () => {
     });
     expect(app.message()).toBe('An unrecoverable error occurred: Service Unavailable');
   });
+
+  it('shows a status text holding markup as text, loading nothing', async () => {
+    const reason = '<img src="images/x.svg" alt="">Down & <b>out</b>';
+    const app = await start({ version: { status: 502, statusText: reason } as never });
+    const text = app.$('messageText')!;
+    expect(text.textContent).toBe(`An unrecoverable error occurred: ${reason}`);
+    expect(text.children).toHaveLength(0);
+  });
 });
 
 describe('start-up continuation', () => {

@@ -1,5 +1,6 @@
 import type { Answer, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { textAsMarkup } from '../core/markup';
 import { readJson } from '../core/steps';
 import { storeAccountStatus } from './accountStatus';
 import { loginChecks } from './checks';
@@ -31,7 +32,12 @@ const login: ScreenModule = {
       ]);
       if (!answer.ok) {
         showForm(ctx);
-        ctx.displayMessage(systemError, unrecoverable + answer.reason, 'Close', 'terminate');
+        ctx.displayMessage(
+          systemError,
+          unrecoverable + textAsMarkup(answer.reason),
+          'Close',
+          'terminate',
+        );
         return;
       }
       if (answer.text === 'Invalid') {
@@ -68,7 +74,7 @@ async function automaticLogin(ctx: ScreenContext) {
   const answer = await sendLogin(ctx, store.get(keys.deviceID)!, store.get(keys.password)!);
   if (!answer.ok) {
     showForm(ctx);
-    ctx.displayMessage(systemError, unrecoverable + answer.reason, 'Close');
+    ctx.displayMessage(systemError, unrecoverable + textAsMarkup(answer.reason), 'Close');
     return;
   }
   const status = readJson(answer.text);
@@ -88,7 +94,7 @@ async function logIn(ctx: ScreenContext) {
 
   const answer = await sendLogin(ctx, email, password);
   if (!answer.ok) {
-    ctx.displayMessage(systemError, unrecoverable + answer.reason, 'Close');
+    ctx.displayMessage(systemError, unrecoverable + textAsMarkup(answer.reason), 'Close');
     return;
   }
   const status = readJson(answer.text);

@@ -17,6 +17,14 @@ export function loadSanitizer(): Promise<void> {
 }
 
 /**
+ * A text (a status text from the network, a typed value) written as markup that shows it as it
+ * is, for a message that is otherwise markup.
+ */
+export function textAsMarkup(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+}
+
+/**
  * Puts server-made markup into an element. Its markup and links stay; scripts, event
  * handlers and script links are taken out, so nothing in it ever runs.
  */

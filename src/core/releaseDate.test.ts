@@ -72,8 +72,11 @@ describe('the release-date switch', () => {
     }
   });
 
-  it('sends Version "null" when no app version is stored', async () => {
-    const { request } = await open();
+  it.each([
+    ['no app version is stored', {}],
+    ['the stored app version is empty', { userAppVersion: '' }],
+  ])('sends Version "null" when %s', async (_, store) => {
+    const { request } = await open({ store });
     expect(request.fields.get('Version')).toBe('null');
   });
 

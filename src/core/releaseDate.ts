@@ -1,5 +1,6 @@
 import type { ScreenContext } from './context';
 import { handlers, keys } from './keys';
+import { presentValue } from './store';
 
 /** What the release date belongs to: a deal, a merchant, or the creation of an account. */
 export type ReleaseIdType = 'Deal' | 'Merchant' | 'CreateAcct';
@@ -18,7 +19,7 @@ export async function releaseDateSwitch(
   const taken = ctx.now();
   const answer = await ctx.server.post(handlers.getReleaseDate, [
     ['AppType', 'UserApp'],
-    ['Version', ctx.store.get(keys.userAppVersion)],
+    ['Version', presentValue(ctx.store, keys.userAppVersion)],
     ['ID', id],
     ['ID_Type', idType],
   ]);

@@ -40,6 +40,7 @@ describe('the savings request', () => {
   it.each([
     ['the stored e-mail', { deviceID: 'ann@example.com' }, '{"DeviceID":"ann@example.com"}'],
     ['null when no e-mail is stored', {}, '{"DeviceID":null}'],
+    ['null when the stored e-mail is empty', { deviceID: '' }, '{"DeviceID":null}'],
   ])('sends a token holding %s', async (_, store, json) => {
     const { request } = await open(store);
     expect(request.method).toBe('POST');

@@ -1,6 +1,7 @@
 import type { RequestOptions, ScreenContext } from './context';
 import { handlers, keys } from './keys';
 import { readJson } from './steps';
+import { presentValue } from './store';
 
 /** The savings record: the member's total savings and the account's creation date. */
 export interface SavingsRecord {
@@ -11,7 +12,7 @@ export interface SavingsRecord {
 }
 
 /**
- * Asks the server for the member's savings with the stored `deviceID` (null when absent)
+ * Asks the server for the member's savings with the stored `deviceID` (null when not present)
  * in the request token. On a failure it shows `failureMessage` under
  * "System Error"; the promise then never settles. An answer that is not JSON ends the step.
  * The token is made at once, so a token that cannot be made ends the caller's step here.
@@ -21,7 +22,7 @@ export function requestSavings(
   failureMessage: string,
   options?: RequestOptions,
 ): Promise<SavingsRecord> {
-  const deviceID = ctx.store.get(keys.deviceID) ?? null;
+  const deviceID = presentValue(ctx.store, keys.deviceID);
   const answered = ctx.server.postToken(handlers.getSavings, { DeviceID: deviceID }, options);
   return answered.then((answer) => {
     if (!answer.ok) {

@@ -23,6 +23,11 @@ export interface Store {
 /** Keys whose values live in the secure credential storage, never in the plain store. */
 const secretKeys = new Set(['password']);
 
+/** A key's value for a request: its text when present, else null (absent and empty alike). */
+export function presentValue(store: Store, key: string): string | null {
+  return store.present(key) ? store.get(key)! : null;
+}
+
 export function textOf(value: StoreValue): string {
   return value === null ? 'null' : String(value);
 }

@@ -1,5 +1,5 @@
 import type { ScreenContext } from '../core/context';
-import { attachKeyFilter, digitKeys } from '../core/keyFilters';
+import { attachKeyFilter, digitKeys } from '../core/keyFilter';
 import { notChosen, type CardEntry } from './cardChecks';
 
 const months = [

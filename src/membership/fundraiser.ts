@@ -1,5 +1,5 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
-import { amountKeys, attachKeyFilter } from '../core/keyFilters';
+import { amountKeys, attachKeyFilter } from '../core/keyFilter';
 import { handlers } from '../core/keys';
 import markup from './fundraiser.html?raw';
 import { makePlainToken } from './plainToken';

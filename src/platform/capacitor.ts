@@ -18,7 +18,7 @@ export function capacitorPlatform(win: Window, webVersion: string): Platform {
     position: capacitorPosition(),
     device: capacitorDevice(webVersion),
     exits: capacitorExits(win),
-    links: browserLinks(win),
+    links: browserLinks(win, (...args) => console.log(...args)),
     alerts: capacitorAlerts(win),
     push: capacitorPush(),
     http: fetchClient(win.fetch.bind(win)),

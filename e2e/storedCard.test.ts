@@ -1,0 +1,51 @@
+import { DEMO_MEMBER } from '../server/db/seed.js';
+import { axeViolations, expect, test, type Phone } from './harness';
+
+async function logIn(phone: Phone) {
+  await phone.open('login.html');
+  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
+  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
+  await phone.page.fill('#password', DEMO_MEMBER.password);
+  await phone.page.click('#login');
+  await phone.page.waitForURL(/\/home\.html/);
+}
+
+test('the demo member stores a test card: dashes as typed, the last four digits kept alone', async ({
+  openPhone,
+}) => {
+  const phone = await openPhone();
+  const { page } = phone;
+  await logIn(phone);
+  await phone.open('billingInfo.html?Page=myCardBilling');
+  const number = page.locator('#cardNumber');
+  await number.waitFor();
+  await number.pressSequentially('4111111111111111');
+  expect(await number.inputValue()).toBe('4111-1111-1111-1111');
+  await number.press('Backspace');
+  await number.press('Backspace');
+  await number.press('Backspace');
+  await number.press('Backspace');
+  await number.press('Backspace');
+  expect(await number.inputValue()).toBe('4111-1111-1111');
+  await number.pressSequentially('1111');
+  await page.fill('#name', 'Ann Lee');
+  await page.selectOption('#expirationMonth', '12');
+  await page.selectOption('#expirationYear', String(new Date().getFullYear() + 3));
+  await page.locator('#cvvNumber').pressSequentially('987');
+  await page.locator('#zipCode').pressSequentially('52240');
+  expect(await axeViolations(page)).toEqual([]);
+  await page.click('#submit');
+
+  const message = page.locator('#messagePopup');
+  await message.waitFor({ state: 'visible' });
+  expect(await message.textContent()).toContain('Your credit card data was stored in your device.');
+  await page.getByRole('button', { name: 'Close' }).click();
+  await page.waitForURL(/\/myCardBilling\.html$/);
+
+  const kept = await page.evaluate(() => ({ ...localStorage }));
+  expect(kept['CapacitorStorage.ccNumber']).toBe('1111');
+  expect(kept['CapacitorStorage.ccName']).toBe('Ann Lee');
+  expect(JSON.stringify(kept)).not.toContain('987');
+  expect(JSON.stringify(kept)).not.toContain('4111111111111111');
+  expect(phone.errors).toEqual([]);
+});
