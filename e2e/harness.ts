@@ -24,6 +24,7 @@ import {
 import { inject, test as base } from 'vitest';
 import { createServer, DEFAULT_CENTRE, type StandIn as Server } from '../server/app.js';
 import { parsePosition, type Position } from '../server/geo.js';
+import { DEMO_MEMBER } from '../server/db/seed.js';
 import { loadOrCreateKeyPair } from '../server/keys.js';
 
 export { expect } from 'vitest';
@@ -239,3 +240,13 @@ export const test = base
       for (const phone of phones) await phone.context.close();
     },
   });
+
+/** Logs the demo member in through the login form and waits for the merchant list. */
+export async function logInAsDemo(phone: Phone) {
+  await phone.open('index.html');
+  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
+  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
+  await phone.page.fill('#password', DEMO_MEMBER.password);
+  await phone.page.click('#login');
+  await phone.page.waitForURL(/\/home\.html$/);
+}

@@ -158,11 +158,10 @@ export async function createServer(options) {
     });
   }
 
-  await fastify.register(fastifyStatic, {
-    root: DEMO_IMAGES,
-    prefix: '/demo-images/',
-    decorateReply: false,
-  });
+  // The test path's deal records name their pictures by file name alone, under theapp/images/.
+  for (const prefix of ['/demo-images/', '/theapp/images/']) {
+    await fastify.register(fastifyStatic, { root: DEMO_IMAGES, prefix, decorateReply: false });
+  }
   if (options.distDir && existsSync(options.distDir)) {
     await fastify.register(fastifyStatic, {
       root: resolve(options.distDir),

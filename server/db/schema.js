@@ -8,6 +8,8 @@
  * seeded whole after all the SQL entries (see seed.js), so the functions run only on kept ones.
  */
 
+import { PASTRY_BEFORE_RELEASE } from './seed.js';
+
 /** @type {readonly (string | ((db: import('better-sqlite3').Database) => void))[]} */
 export const MIGRATIONS = [
   `
@@ -153,4 +155,24 @@ export const MIGRATIONS = [
   );
   CREATE INDEX donations_fundraiser ON donations (fundraiser_id);
   `,
+  `
+  -- A deal as it stood before its release date, for the app versions that ask for it then (the
+  -- "2" handlers): each column that is not NULL stands in for the deal's own.
+  CREATE TABLE deals_before_release (
+    deal_id INTEGER PRIMARY KEY REFERENCES deals (id),
+    title TEXT,
+    description TEXT,
+    terms TEXT,
+    small_terms TEXT,
+    savings_cents INTEGER,
+    button_text TEXT
+  );
+  `,
+  (db) => {
+    // The demo deal whose release lies far ahead (see seed.js).
+    db.prepare(
+      `INSERT OR IGNORE INTO deals_before_release (deal_id, title, savings_cents)
+       SELECT id, ?, ? FROM deals WHERE title = 'Free pastry with a large drink'`,
+    ).run(PASTRY_BEFORE_RELEASE.title, PASTRY_BEFORE_RELEASE.savingsCents);
+  },
 ];

@@ -507,6 +507,12 @@ const ACCESS_CODES = [
 
 const SEED_TIME = '2024-01-15 10:00:00';
 
+/** The second demo deal, released far ahead, as the app versions before its release see it. */
+export const PASTRY_BEFORE_RELEASE = Object.freeze({
+  title: 'Free small pastry with any drink',
+  savingsCents: 250,
+});
+
 /**
  * The day the `n`th deal was added: spread over a month after the seed time, mixing near and far
  * merchants, so that a list of the newest deals has an order of its own.
@@ -650,6 +656,10 @@ export function seed(db, centre) {
       '2099-01-01 00:00:00',
     );
   }
+
+  db.prepare(
+    'INSERT INTO deals_before_release (deal_id, title, savings_cents) VALUES (?, ?, ?)',
+  ).run(dealIds[1], PASTRY_BEFORE_RELEASE.title, PASTRY_BEFORE_RELEASE.savingsCents);
 
   const memberId = db
     .prepare(

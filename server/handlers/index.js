@@ -6,6 +6,7 @@
 import { accountHandlers } from './account.js';
 import { credentialsHandlers } from './credentials.js';
 import { dealListHandlers } from './deals-lists.js';
+import { dealHandlers } from './deals.js';
 import { discountsHandlers } from './discounts.js';
 import { givingHandlers } from './giving.js';
 import { membershipHandlers } from './membership.js';
@@ -24,6 +25,7 @@ const MODULES = [
   credentialsHandlers,
   givingHandlers,
   signupHandlers,
+  dealHandlers,
 ];
 
 /**

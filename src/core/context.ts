@@ -93,6 +93,8 @@ export interface ScreenContext {
   html(target: HTMLElement, markup: string): void;
   /** Opens a screen ("buy", "buy?DealID=12") or hands an outside address to the platform. */
   open(target: string): void;
+  /** Returns to the previous screen, as the platform's back button does. */
+  back(): void;
   /** Closes the app. */
   exit(): void;
   log(...args: unknown[]): void;

@@ -318,6 +318,7 @@ class ScreenRun {
       },
       html: putMarkup,
       open: (target) => !this.ended && this.navigate(target),
+      back: () => !this.ended && platform.host.back(),
       exit: () => appExit(platform.exits),
       log: (...args) => platform.log(...args),
     };

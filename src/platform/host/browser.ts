@@ -12,6 +12,9 @@ export function browserHost(win: Window): ScreenHost {
     onBack(fn) {
       win.addEventListener('popstate', fn);
     },
+    back() {
+      win.history.back();
+    },
     viewportHeight: () => win.innerHeight,
   };
 }

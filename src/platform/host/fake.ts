@@ -2,7 +2,7 @@ import type { ScreenHost } from './index';
 
 export class FakeHost implements ScreenHost {
   history: string[];
-  private back?: () => void;
+  private backListener?: () => void;
   constructor(start = 'index.html') {
     this.history = [start];
   }
@@ -13,15 +13,18 @@ export class FakeHost implements ScreenHost {
     this.history.push(address);
   }
   onBack(fn: () => void) {
-    this.back = fn;
+    this.backListener = fn;
   }
   /** A phone's window: 375 × 812. */
   height = 812;
   viewportHeight() {
     return this.height;
   }
+  back() {
+    if (this.history.length > 1) this.goBack();
+  }
   goBack() {
     this.history.pop();
-    this.back?.();
+    this.backListener?.();
   }
 }

@@ -6,6 +6,8 @@ export interface ScreenHost {
   push(address: string): void;
   /** Called when the member goes back to an earlier address. */
   onBack(fn: () => void): void;
+  /** Goes back to the earlier address, as the platform's back button does. */
+  back(): void;
   /** The height of the web view's window, in pixels. */
   viewportHeight(): number;
 }

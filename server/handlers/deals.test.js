@@ -1,0 +1,239 @@
+// @ts-check
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { hashPasswordSync } from '../passwords.js';
+import { makeToken, startTestServer } from '../test-support.js';
+
+/** @type {import('../test-support.js').TestServer} */
+let server;
+/** @type {Record<string, number>} deal ids by title */
+const deal = {};
+beforeAll(async () => {
+  server = await startTestServer();
+  const db = server.standIn.db;
+  for (const row of /** @type {{ id: number, title: string }[]} */ (
+    db.prepare('SELECT id, title FROM deals').all()
+  ))
+    deal[row.title] = row.id;
+  db.prepare(
+    `INSERT INTO members (id, email, password_hash, is_premium, created_at) VALUES
+       (70, 'plain@orlenta.test', ?, 0, '2024-05-04 10:11:12'),
+       (71, 'gold@orlenta.test', ?, 1, '2024-05-04 10:11:12')`,
+  ).run(hashPasswordSync('plainpass1'), hashPasswordSync('goldpass1'));
+});
+afterAll(() => server.close());
+
+/**
+ * @param {string} handler
+ * @param {Record<string, string>} fields
+ * @param {string} [area]
+ */
+const record = async (handler, fields, area) => {
+  const answer = await server.post(handler, fields, area);
+  expect(answer.status).toBe(200);
+  expect(answer.type).toMatch(/^application\/json/);
+  return JSON.parse(answer.body);
+};
+
+const redemptionsOf = (/** @type {number} */ member) =>
+  /** @type {{ deal_id: number, savings_cents: number, redeemed_at: string }[]} */ (
+    server.standIn.db
+      .prepare('SELECT deal_id, savings_cents, redeemed_at FROM redemptions WHERE member_id = ?')
+      .all(member)
+  );
+
+describe('getNewDeal', () => {
+  it('answers the deal record with every field, the cells as links with icons', async () => {
+    const id = deal['Buy one latte, get one free'];
+    const got = await record('getNewDeal', {
+      DealID: String(id),
+      AccountId: '70',
+      Latitude: '41.6611',
+      Longitude: '-91.5302',
+    });
+    expect(Object.keys(got).sort()).toEqual(
+      [
+        'businessName',
+        'street',
+        'title',
+        'price',
+        'discountPrice',
+        'terms',
+        'smallTerms',
+        'expires',
+        'discount',
+        'imageName',
+        'phone',
+        'url',
+        'address',
+        'latitude',
+        'longitude',
+        'savings',
+        'timeLeft',
+        'buttonText',
+        'active',
+        'isPremium',
+        'uses',
+      ].sort(),
+    );
+    expect(got).toMatchObject({
+      businessName: 'Bean Counter Coffee',
+      street: '12 Main Street',
+      title: 'Buy one latte, get one free',
+      price: '9.00',
+      discountPrice: '4.50',
+      savings: '$4.50',
+      expires: '12/31/2030',
+      buttonText: 'USE NOW',
+      active: true,
+      isPremium: false,
+      imageName: 'http://localhost:80/demo-images/coffee.svg',
+    });
+    expect(typeof got.latitude).toBe('number');
+    expect(got.timeLeft).toMatch(/^\d+ days left$/);
+    expect(got.phone).toMatch(
+      /^<a href="tel:5550100101"><img src="[^"]+\/demo-images\/icon-call\.svg" alt="Call/,
+    );
+    expect(got.url).toMatch(/^<a href="https:\/\/bean-counter-coffee\.example">/);
+    expect(got.address).toContain(`mlat=${got.latitude}`);
+  });
+
+  it('answers without an account ("null") as with one, and escapes the merchant’s name', async () => {
+    const id = String(deal['$10 off a full groom']);
+    const withAccount = await record('getNewDeal', { DealID: id, AccountId: '70' });
+    const without = await record('getNewDeal', {
+      DealID: id,
+      AccountId: 'null',
+      Latitude: 'null',
+      Longitude: 'null',
+    });
+    expect(without).toEqual(withAccount);
+    expect(without.businessName).toBe('Paws &amp; Claws Grooming');
+  });
+
+  it('labels an inactive deal "Not Available Now"; a premium one carries its uses', async () => {
+    const inactive = await record('getNewDeal', { DealID: String(deal['Free bookmark and tote']) });
+    expect(inactive).toMatchObject({ active: false, buttonText: 'Not Available Now' });
+    const premium = await record('getNewDeal', {
+      DealID: String(deal['A week of morning coffee']),
+    });
+    expect(premium).toMatchObject({ isPremium: true, uses: 7, active: true });
+  });
+
+  it('gives the picture’s bare file name on the test path, served under theapp/images/', async () => {
+    const got = await record(
+      'getNewDeal',
+      { DealID: String(deal['One free game']) },
+      'dataaccesstest',
+    );
+    expect(got.imageName).toBe('bowling.svg');
+    expect(got.buttonText).toBe('CHECK IN');
+    const picture = await server.standIn.fastify.inject({ url: '/theapp/images/bowling.svg' });
+    expect(picture.statusCode).toBe(200);
+  });
+
+  it('the "2" variant gives the deal as it stood before its release; others unchanged', async () => {
+    const pastry = String(deal['Free pastry with a large drink']);
+    expect(await record('getNewDeal2', { DealID: pastry })).toMatchObject({
+      title: 'Free small pastry with any drink',
+      savings: '$2.50',
+    });
+    expect(await record('getNewDeal', { DealID: pastry })).toMatchObject({
+      title: 'Free pastry with a large drink',
+      savings: '$3.00',
+    });
+    const latte = String(deal['Buy one latte, get one free']);
+    expect(await record('getNewDeal2', { DealID: latte })).toEqual(
+      await record('getNewDeal', { DealID: latte }),
+    );
+  });
+
+  it.each(['', 'null', '0', '99999', '1 OR 1=1', '01', '1.0'])(
+    'answers 404 for the deal id "%s"',
+    async (id) => {
+      expect((await server.post('getNewDeal', { DealID: id })).status).toBe(404);
+    },
+  );
+});
+
+describe('useNow', () => {
+  /** @param {Record<string, unknown>} token */
+  const useNow = (token) => server.post('useNow', { Token: makeToken(token) });
+
+  it('records the redemption with the deal’s saving and its time; getSavings shows it', async () => {
+    const id = deal['Free spring rolls'];
+    const before = JSON.parse(
+      (await server.post('getSavings', { Token: makeToken({ DeviceID: 'plain@orlenta.test' }) }))
+        .body,
+    ).Savings;
+    const answer = await useNow({
+      DeviceID: 'plain@orlenta.test',
+      Password: 'plainpass1',
+      DealID: String(id),
+    });
+    expect(answer.status).toBe(200);
+    const [row] = redemptionsOf(70).filter((r) => r.deal_id === id);
+    expect(row.savings_cents).toBe(500);
+    expect(Date.now() - Date.parse(row.redeemed_at.replace(' ', 'T') + 'Z')).toBeLessThan(60_000);
+    const after = JSON.parse(
+      (await server.post('getSavings', { Token: makeToken({ DeviceID: 'plain@orlenta.test' }) }))
+        .body,
+    ).Savings;
+    expect(after).toBeCloseTo(before + 5, 2);
+  });
+
+  it('a resent POST with the same token records one redemption', async () => {
+    const id = deal['Free nail trim'];
+    const token = makeToken({
+      DeviceID: 'plain@orlenta.test',
+      Password: 'plainpass1',
+      DealID: String(id),
+    });
+    const first = await server.post('useNow', { Token: token });
+    const again = await server.post('useNow', { Token: token });
+    expect(first.status).toBe(200);
+    expect(again.status).toBeGreaterThanOrEqual(400);
+    expect(redemptionsOf(70).filter((r) => r.deal_id === id)).toHaveLength(1);
+    // A fresh token for the same redemption is a new request, and is recorded.
+    await useNow({ DeviceID: 'plain@orlenta.test', Password: 'plainpass1', DealID: String(id) });
+    expect(redemptionsOf(70).filter((r) => r.deal_id === id)).toHaveLength(2);
+  });
+
+  it('a premium member redeems a premium deal', async () => {
+    const id = deal['A week of morning coffee'];
+    const answer = await useNow({
+      DeviceID: 'gold@orlenta.test',
+      Password: 'goldpass1',
+      DealID: String(id),
+    });
+    expect(answer.status).toBe(200);
+    expect(redemptionsOf(71).map((r) => r.deal_id)).toContain(id);
+  });
+
+  it.each([
+    ['a wrong password', { Password: 'wrong' }],
+    ['an unknown member', { DeviceID: 'nobody@orlenta.test' }],
+    ['no credentials', { DeviceID: null, Password: null }],
+    ['an unknown deal', { DealID: '99999' }],
+    ['a deal id that is no id', { DealID: 'null' }],
+    ['an inactive deal', { DealID: 'Free bookmark and tote' }],
+    ['a premium deal and a member who is not premium', { DealID: 'Sunset tour for two' }],
+  ])('refuses %s with no detail and records nothing', async (_case, change) => {
+    const token = {
+      DeviceID: 'plain@orlenta.test',
+      Password: 'plainpass1',
+      DealID: String(deal['Second hour free']),
+      ...change,
+    };
+    if (token.DealID && deal[token.DealID]) token.DealID = String(deal[token.DealID]);
+    const before = redemptionsOf(70).length;
+    const answer = await useNow(token);
+    expect(answer.status).toBeGreaterThanOrEqual(400);
+    expect(answer.body).toBe('Bad Request');
+    expect(redemptionsOf(70)).toHaveLength(before);
+  });
+
+  it('refuses a request without a readable token', async () => {
+    expect((await server.post('useNow', { Token: 'abc' })).status).toBe(400);
+    expect((await server.post('useNow', {})).status).toBe(400);
+  });
+});

@@ -1,0 +1,196 @@
+import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
+import { keys } from '../core/keys';
+import { fieldText, readDeal, requestDeal, truth, type DealRecord } from './dealRecord';
+import { distance } from './distance';
+import { recordSale, showLocationMessage, showSystemError, storedPosition } from './redemption';
+import markup from './buy.html?raw';
+import './deal.css';
+
+/** Under this many miles from the deal, USE NOW redeems. */
+export const proximityMiles = 0.3;
+const retryTimeoutMs = 5000;
+
+interface Buy {
+  ctx: ScreenContext;
+  dealID: string;
+  /** Taps do nothing: a retry runs, or the deal is not active. */
+  linkDisabled: boolean;
+  /** The location message has been shown: taps redeem without the distance test. */
+  allowPurchaseWithoutGeo: boolean;
+  /** A deal record is shown; until then USE NOW is locked, so no unseen deal is redeemed. */
+  shown: boolean;
+  active: boolean;
+  /** A redemption request runs; until its answer USE NOW is locked, so one tap records once. */
+  recording: boolean;
+  /** The button's current label. */
+  label: string;
+  latitude: unknown;
+  longitude: unknown;
+  retry?: Indicator;
+}
+
+/** The deal screen: one deal, and its redemption at the merchant's counter. */
+const buy: ScreenModule = {
+  markup,
+  title: 'Deal',
+  tab: 'none',
+  start(ctx) {
+    const s: Buy = {
+      ctx,
+      dealID: ctx.param('?DealID='),
+      linkDisabled: false,
+      allowPurchaseWithoutGeo: false,
+      shown: false,
+      active: true,
+      recording: false,
+      label: 'USE NOW',
+      latitude: 0,
+      longitude: 0,
+    };
+    const mail = ctx.el<HTMLAnchorElement>('supportMail');
+    mail.href = `mailto:${ctx.settings.supportMail}?subject=Support`;
+    mail.textContent = ctx.settings.supportMail;
+    ctx.on(ctx.el('back'), 'click', (event) => {
+      event.preventDefault();
+      ctx.back();
+    });
+
+    ctx.onDeviceReady(() => onDeviceReady(ctx));
+    const loading = ctx.busy('green', ctx.el('imageName'));
+    ctx.run(() => getDeal(s, loading));
+    ctx.on(ctx.el('purchase'), 'click', (event) => {
+      event.preventDefault();
+      return checkPurchase(s, true);
+    });
+  },
+};
+export default buy;
+
+async function getDeal(s: Buy, loading: Indicator) {
+  const { ctx } = s;
+  const answer = await requestDeal(ctx, s.dealID, true);
+  if (!answer.ok) {
+    ctx.log('deal request failed:', answer.reason, 'DealID', s.dealID);
+    loading.stop();
+    showSystemError(ctx);
+    return;
+  }
+  showDeal(s, readDeal(answer.text));
+  loading.stop();
+}
+
+function showDeal(s: Buy, deal: DealRecord) {
+  const { ctx } = s;
+  const part = (selector: string) => ctx.root.querySelector<HTMLElement>(selector)!;
+  ctx.html(part('.dealdetails'), fieldText(deal.businessName) + ' | ' + fieldText(deal.street));
+  ctx.html(part('.dealtitle'), fieldText(deal.title));
+  ctx.html(ctx.el('terms'), fieldText(deal.terms));
+  ctx.html(ctx.el('dealdescription'), fieldText(deal.discount));
+
+  const picture = document.createElement('img');
+  picture.className = 'discount';
+  picture.alt = '';
+  picture.src = fieldText(deal.imageName);
+  ctx.el('imageName').prepend(picture);
+
+  for (const cell of ['phone', 'url', 'address']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
+  ctx.html(part('.premiumTag'), '&starf; Premium | ' + fieldText(deal.uses) + ' Uses');
+  s.latitude = deal.latitude;
+  s.longitude = deal.longitude;
+  const savings = ctx.el('savings');
+  ctx.html(savings, fieldText(deal.savings) + ' off');
+  savings.hidden = false;
+  // A record without a label keeps "USE NOW": a button with no name could not be found.
+  s.label = fieldText(deal.buttonText) || 'USE NOW';
+  ctx.html(ctx.el('btnText'), s.label);
+  s.shown = true;
+
+  if (!truth(deal.active)) {
+    const button = ctx.el('btnText');
+    button.classList.replace('usenow', 'usenowgray');
+    ctx.el('purchase').setAttribute('aria-disabled', 'true');
+    s.active = false;
+    s.linkDisabled = true;
+  }
+  if (truth(deal.isPremium)) part('.premiumTag').hidden = false;
+}
+
+/** The USE NOW decision; `shouldReloadGeoOnFailure` is false for the test after a retry. */
+function checkPurchase(s: Buy, shouldReloadGeoOnFailure: boolean): Promise<void> | void {
+  if (s.linkDisabled || !s.shown || s.recording) return;
+  const [latitude, longitude] = storedPosition(s.ctx);
+  const miles = distance(latitude, longitude, s.latitude, s.longitude);
+  if (miles < proximityMiles || s.allowPurchaseWithoutGeo) return sale(s);
+  if (shouldReloadGeoOnFailure) reloadGeoLocation(s);
+  else geoLocationFail(s);
+}
+
+/** One fresh position, for at most five seconds, then the test again. */
+function reloadGeoLocation(s: Buy) {
+  const { ctx } = s;
+  startGeoLoading(s);
+  let ended = false;
+  const end = (fix?: { latitude: number; longitude: number }) => {
+    if (ended) return;
+    ended = true;
+    ctx.timers.clearTimeout(timer);
+    if (!fix) return geoLocationFail(s);
+    ctx.store.set(keys.latitude, fix.latitude);
+    ctx.store.set(keys.longitude, fix.longitude);
+    return geoLocationSuccess(s);
+  };
+  // The screen's own timer too: a platform that ignores the time-out must not leave USE NOW locked.
+  const timer = ctx.timers.setTimeout(() => end(), retryTimeoutMs);
+  ctx.run(async () => {
+    let fix;
+    try {
+      fix = await ctx.position({ timeoutMs: retryTimeoutMs });
+    } catch {
+      return end();
+    }
+    return end(fix);
+  });
+}
+
+function startGeoLoading(s: Buy) {
+  s.linkDisabled = true;
+  s.retry = s.ctx.busy('green', s.ctx.el('imageName'));
+}
+
+function stopGeoLoading(s: Buy) {
+  s.linkDisabled = !s.active;
+  s.retry?.stop();
+}
+
+function geoLocationSuccess(s: Buy) {
+  stopGeoLoading(s);
+  return checkPurchase(s, false);
+}
+
+/** The failed check: the location message, and every later tap redeems without the test. */
+function geoLocationFail(s: Buy) {
+  stopGeoLoading(s);
+  showLocationMessage(s.ctx, s.label);
+  s.allowPurchaseWithoutGeo = true;
+}
+
+async function sale(s: Buy) {
+  s.recording = true;
+  try {
+    await recordSale(s.ctx, s.dealID);
+  } finally {
+    s.recording = false;
+  }
+}
+
+/** The position at the device-ready event; none coming changes nothing. */
+async function onDeviceReady(ctx: ScreenContext) {
+  let fix;
+  try {
+    fix = await ctx.position();
+  } catch {
+    return;
+  }
+  ctx.store.set(keys.latitude, fix.latitude);
+  ctx.store.set(keys.longitude, fix.longitude);
+}

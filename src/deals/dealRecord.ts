@@ -1,0 +1,60 @@
+import type { Answer, Fields, ScreenContext } from '../core/context';
+import { handlers, keys } from '../core/keys';
+import { releaseDateSwitch } from '../core/releaseDate';
+import { StepEnded } from '../core/steps';
+import type { Store } from '../core/store';
+
+/** The deal record as the account server answers it; every field is read by name. */
+export type DealRecord = Record<string, unknown>;
+
+/** Reads an answer as a deal record; any text that is not a JSON object ends the step. */
+export function readDeal(text: string): DealRecord {
+  let value: unknown;
+  try {
+    value = JSON.parse(text);
+  } catch {
+    throw new StepEnded('deal answer is not JSON');
+  }
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new StepEnded('deal answer is not a record');
+  }
+  return value as DealRecord;
+}
+
+/** The record's truth rule: false, null, 0, the empty text and an absent field are false. */
+export function truth(value: unknown): boolean {
+  return !(value === undefined || value === null || value === false || value === 0 || value === '');
+}
+
+/** A field as the text (or markup) a screen puts in: an absent or null field is empty. */
+export function fieldText(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number' || typeof value === 'boolean') return String(value);
+  return '';
+}
+
+/**
+ * The deal request: the release-date switch for the deal, then "getNewDeal" or its "2" variant
+ * with the deal id, the account id when `withAccount`, and the stored position. When the switch
+ * fails, the promise never settles.
+ */
+export async function requestDeal(
+  ctx: ScreenContext,
+  dealID: string,
+  withAccount: boolean,
+): Promise<Answer> {
+  const handler = await releaseDateSwitch(ctx, dealID, 'Deal', handlers.getNewDeal);
+  const { store } = ctx;
+  const fields: Fields = [
+    ['DealID', dealID],
+    ...(withAccount ? ([['AccountId', stored(store, keys.accountId)]] as const) : []),
+    ['Latitude', stored(store, keys.latitude)],
+    ['Longitude', stored(store, keys.longitude)],
+  ];
+  return ctx.server.post(handler, fields);
+}
+
+/** A stored value, or null when the key is not present (an empty value counts as absent). */
+export function stored(store: Store, key: string): string | null {
+  return store.present(key) ? store.get(key)! : null;
+}

@@ -1,0 +1,41 @@
+import type { ScreenContext } from '../core/context';
+import { handlers, keys } from '../core/keys';
+import { stored } from './dealRecord';
+import { readCoordinate } from './distance';
+
+/** The message of a failed request on the deal screens. */
+export function showSystemError(ctx: ScreenContext) {
+  ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+}
+
+/** Asks the member to turn location services on, naming the redeem button by its label. */
+export function showLocationMessage(ctx: ScreenContext, buttonLabel: string) {
+  ctx.displayMessage(
+    '',
+    'Please make sure your location services are turned on. The ' +
+      buttonLabel +
+      " button is designed to function when you're at the business location. ",
+    'OK',
+  );
+}
+
+/** The stored position, an absent coordinate counting as 0. */
+export function storedPosition(ctx: ScreenContext): [number, number] {
+  const read = (key: string) => (ctx.store.present(key) ? readCoordinate(ctx.store.get(key)) : 0);
+  return [read(keys.latitude), read(keys.longitude)];
+}
+
+/**
+ * Records the redemption of the deal with the member's stored credentials and, on any successful
+ * answer, opens the receipt. A failed request shows the system error. A record too long for a
+ * request token sends nothing and shows nothing. Resolves once the answer has been handled.
+ */
+export async function recordSale(ctx: ScreenContext, dealID: string): Promise<void> {
+  const answer = await ctx.server.postToken(handlers.useNow, {
+    DeviceID: stored(ctx.store, keys.deviceID),
+    Password: stored(ctx.store, keys.password),
+    DealID: dealID,
+  });
+  if (answer.ok) ctx.open('redeem?DealID=' + dealID);
+  else showSystemError(ctx);
+}
