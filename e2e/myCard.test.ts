@@ -48,7 +48,7 @@ test('the demo member sees the savings and the stored card, changes the credenti
   await phone.open('index.html');
   await phone.page.waitForURL(/\/home\.html$/);
   expect(await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceID'))).toBe(
-    JSON.stringify(email).slice(1, -1),
+    email,
   );
   expect(phone.errors).toEqual([]);
 });
