@@ -88,6 +88,8 @@ export interface ScreenContext {
   alert(title: string, text: string, buttonLabel: string): Promise<void>;
   /** The web view's plain alert: a text with one button; settles once it is closed. */
   plainAlert(text: string): Promise<void>;
+  /** Starts the push service's client; `onOpened` hears of each notification opened. */
+  startPushClient(appId: string, onOpened: (notification: unknown) => void): void;
   busy(style: BusyStyle, target: HTMLElement): Indicator;
   /** Puts server-made markup into an element: its markup and links stay, no script runs. */
   html(target: HTMLElement, markup: string): void;

@@ -311,6 +311,9 @@ class ScreenRun {
         this.ended ? new Promise(() => {}) : this.guard(platform.alerts.alert(...args)),
       plainAlert: (text) =>
         this.ended ? new Promise(() => {}) : this.guard(platform.alerts.plain(text)),
+      // The client outlives the screen; an opening after the screen has ended is not its own.
+      startPushClient: (appId, onOpened) =>
+        !this.ended && platform.pushClient.start(appId, (n) => this.run(() => onOpened(n))),
       busy: (style, target) => {
         const indicator = startBusy(style, target);
         this.indicators.add(indicator);

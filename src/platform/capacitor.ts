@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { capacitorAlerts } from './alert/capacitor';
 import { capacitorDevice } from './device/capacitor';
 import { capacitorExits } from './exit/capacitor';
@@ -6,6 +7,8 @@ import { browserHost } from './host/browser';
 import type { Platform } from './index';
 import { browserLinks } from './links/capacitor';
 import { capacitorPosition } from './position/capacitor';
+import { devicePushClient } from './pushClient/device';
+import { webPushClient } from './pushClient/web';
 import { capacitorPush } from './push/capacitor';
 import { capacitorSecureStore } from './secure/capacitor';
 import { capacitorStore } from './store/capacitor';
@@ -20,6 +23,9 @@ export function capacitorPlatform(win: Window, webVersion: string): Platform {
     exits: capacitorExits(win),
     links: browserLinks(win, (...args) => console.log(...args)),
     alerts: capacitorAlerts(win),
+    pushClient: Capacitor.isNativePlatform()
+      ? devicePushClient((...args) => console.log(...args))
+      : webPushClient(),
     push: capacitorPush(),
     http: fetchClient(win.fetch.bind(win)),
     time: {

@@ -1,4 +1,5 @@
 import { FakeAlerts } from './alert/fake';
+import { FakePushClient } from './pushClient/fake';
 import { FakeDevice } from './device/fake';
 import type { AppExits } from './exit';
 import { FakeHost } from './host/fake';
@@ -24,6 +25,7 @@ export class FakePlatform implements Platform {
   time = new FakeTime();
   host = new FakeHost();
   alerts = new FakeAlerts();
+  pushClient = new FakePushClient();
   push = new FakePush();
   /** Outside addresses handed to the platform. */
   opened: string[] = [];

@@ -1,4 +1,5 @@
 import type { SystemAlerts } from './alert';
+import type { PushClient } from './pushClient';
 import type { DeviceService } from './device';
 import type { AppExits } from './exit';
 import type { HttpClient } from './http';
@@ -11,6 +12,7 @@ import type { ScreenHost } from './host';
 import type { Time } from './time';
 
 export type { SystemAlerts } from './alert';
+export type { PushClient } from './pushClient';
 export type { DeviceInfo, DeviceService } from './device';
 export type { AppExits } from './exit';
 export type { HttpClient, HttpRequest, HttpResponse } from './http';
@@ -37,6 +39,8 @@ export interface Platform {
   exits: AppExits;
   links: OutsideLinks;
   alerts: SystemAlerts;
+  /** The push service's client, which one older list screen starts. */
+  pushClient: PushClient;
   push: PushService;
   http: HttpClient;
   time: Time;

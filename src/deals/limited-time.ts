@@ -1,0 +1,54 @@
+import type { ScreenContext, ScreenModule } from '../core/context';
+import { handlers, keys } from '../core/keys';
+import type { FilterSelectors } from './filters';
+import { listLoads, type ListLoads } from './list';
+import { olderFilterSelectors, olderSelectorMarkup } from './olderFilters';
+import './older.css';
+
+const markup = `<nav class="older-head" aria-label="Lists">
+  <a href="home.html">HOME</a>
+  <a href="limited-time.html" class="older-here" aria-current="page"><b>LIVE</b></a>
+</nav>
+<div class="older-filters">
+  <div class="list-filter">${olderSelectorMarkup('category')}</div>
+  <div class="list-filter">${olderSelectorMarkup('radius')}</div>
+</div>
+<main id="deals" class="list"></main>`;
+
+/** The older newest-deals list, on the position another screen stored. */
+const limitedTime: ScreenModule = {
+  markup,
+  title: 'Live',
+  start(ctx) {
+    const filters = olderFilterSelectors(ctx);
+    const loads = listLoads(ctx, ctx.el('deals'));
+    filters.restore();
+    filters.listen((name, place) => {
+      ctx.log(`${name === 'category' ? 'Category' : 'Radius'} set to ${place}`);
+      return onDeviceReady(ctx, filters, loads);
+    });
+    ctx.run(() => onDeviceReady(ctx, filters, loads));
+  },
+};
+export default limitedTime;
+
+/** A stored value, or null (sent as "null") when there is none. */
+const stored = (ctx: ScreenContext, key: string) =>
+  ctx.store.present(key) ? ctx.store.get(key) : null;
+
+/** The list load: its own indicator, the request with the position keys as they stand now. */
+async function onDeviceReady(ctx: ScreenContext, filters: FilterSelectors, loads: ListLoads) {
+  const deals = ctx.el('deals');
+  const indicator = ctx.busy('grey', deals);
+  const load = loads.begin();
+  const answer = await ctx.server.post(handlers.locationDiscounts, [
+    ['Latitude', stored(ctx, keys.latitude)],
+    ['Longitude', stored(ctx, keys.longitude)],
+    ...filters.fields(),
+  ]);
+  indicator.stop();
+  if (answer.ok) load.show(answer.text);
+  else if (load.latest) {
+    ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+  }
+}
