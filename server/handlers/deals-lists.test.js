@@ -99,6 +99,22 @@ describe('getMerchants', () => {
     expect(list.every((c) => milesOf(c.details) <= limit)).toBe(true);
   });
 
+  it('has deals at the demo centre for every category and radius', async () => {
+    for (const Category of [
+      'all deals',
+      'food',
+      'services',
+      'activities',
+      'retail',
+      'Exclude Premium Deals',
+    ]) {
+      for (const Radius of ['60', '30', '15', '5 ']) {
+        const { cards: list } = await cards('getMerchants', around({ Category, Radius }));
+        expect(list.length, `${Category} within ${Radius}`).toBeGreaterThan(0);
+      }
+    }
+  });
+
   it('narrows by category: a kind, all but premium, or nothing for an unknown text', async () => {
     const all = (await cards('getMerchants', around())).cards.map((c) => c.deal);
     const food = (await cards('getMerchants', around({ Category: 'food' }))).cards.map(
