@@ -1,0 +1,81 @@
+// @ts-check
+/**
+ * The cold start to the login form, against a page that holds the same form and no script: the
+ * e2e budget test holds it to a loose limit, `npm run bench` prints it.
+ */
+import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+/** Where, beside the app's pages, the plain page is put. */
+export const PLAIN_PAGE = 'plain-form.html';
+
+/**
+ * Puts the plain page beside the built app: the login form's markup shown at once, with the
+ * build's styles, served like every page of the app.
+ * @param {string} distDir
+ */
+export function writePlainPage(distDir) {
+  const styles = readdirSync(join(distDir, 'assets'))
+    .filter((f) => f.endsWith('.css'))
+    .map((f) => `<link rel="stylesheet" href="assets/${f}">`)
+    .join('');
+  const form = readFileSync(new URL('../src/account/login.html', import.meta.url), 'utf8').replace(
+    ' hidden>',
+    '>',
+  );
+  writeFileSync(
+    join(distDir, PLAIN_PAGE),
+    `<!doctype html><html lang="en"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width, initial-scale=1"><link rel="icon" href="images/icon.svg">${styles}</head><body><div id="app"><div class="screen screen-login">${form}</div></div></body></html>`,
+  );
+}
+
+/**
+ * @typedef {object} ColdStart
+ * @property {number} app the quickest round of the app, in ms from the navigation's start
+ * @property {number} plain the quickest round of the plain page
+ * @property {number} ratio app / plain
+ */
+
+/**
+ * Loads the plain page and the app in turn, `rounds` times each, with the CPU slowed four times,
+ * and takes the quickest of each: what the page costs, without the machine's noise. A page is
+ * usable from the first frame in which the e-mail field can be seen (and so typed into).
+ * @param {import('playwright-core').Page} page a fresh page whose origin serves the app and the plain page
+ * @param {(path: string) => string} url
+ * @param {number} [rounds]
+ * @returns {Promise<ColdStart>}
+ */
+export async function measureColdStart(page, url, rounds = 7) {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await page.addInitScript(() => {
+    const w = /** @type {{ usableAt?: number }} */ (/** @type {unknown} */ (window));
+    const check = () => {
+      const field = document.getElementById('deviceID');
+      if (field?.checkVisibility()) w.usableAt = performance.now();
+      else requestAnimationFrame(check);
+    };
+    requestAnimationFrame(check);
+  });
+  /** @param {string} path */
+  const usable = async (path) => {
+    await page.goto('about:blank');
+    await page.goto(url(path), { waitUntil: 'commit' });
+    await page.locator('#deviceID').waitFor({ state: 'visible' });
+    await page.waitForFunction(() => 'usableAt' in window);
+    return page.evaluate(
+      () => /** @type {{ usableAt: number }} */ (/** @type {unknown} */ (window)).usableAt,
+    );
+  };
+  /** @type {number[]} */
+  const app = [];
+  /** @type {number[]} */
+  const plain = [];
+  for (let round = 0; round < rounds; round++) {
+    plain.push(await usable(PLAIN_PAGE));
+    app.push(await usable('index.html'));
+  }
+  await cdp.detach();
+  const quickest = { app: Math.min(...app), plain: Math.min(...plain) };
+  return { ...quickest, ratio: quickest.app / quickest.plain };
+}
