@@ -242,3 +242,9 @@ export async function logInAsDemo(phone: Phone) {
   await phone.page.click('#login');
   await phone.page.waitForURL(/\/home\.html$/);
 }
+
+/** The id of the demo deal with that title. */
+export function dealIdOf(standIn: StandIn, title: string): number {
+  return (standIn.db.prepare('SELECT id FROM deals WHERE title = ?').get(title) as { id: number })
+    .id;
+}
