@@ -1,8 +1,6 @@
 import type { Registry } from './core/frame';
 import type { ScreenName } from './core/screenNames';
 
-const unbuilt = () => import('./core/unbuilt');
-
 /** Every screen, each loaded when it first opens. */
 export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   index: () => import('./account/index'),
