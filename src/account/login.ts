@@ -4,6 +4,7 @@ import { textAsMarkup } from '../core/markup';
 import { readJson } from '../core/steps';
 import { storeAccountStatus } from './accountStatus';
 import { loginChecks } from './checks';
+import { accountRequestFailed, connectAccount } from './connect';
 import markup from './login.html?raw';
 import './login.css';
 
@@ -74,7 +75,7 @@ async function automaticLogin(ctx: ScreenContext) {
   const answer = await sendLogin(ctx, store.get(keys.deviceID)!, store.get(keys.password)!);
   if (!answer.ok) {
     showForm(ctx);
-    ctx.displayMessage(systemError, unrecoverable + textAsMarkup(answer.reason), 'Close');
+    accountRequestFailed(ctx, answer.reason);
     return;
   }
   const status = readJson(answer.text);
@@ -92,24 +93,7 @@ async function logIn(ctx: ScreenContext) {
   for (const f of failed) ctx.displayMessage(f.title, f.message, 'Close');
   if (failed.length > 0) return;
 
-  const answer = await sendLogin(ctx, email, password);
-  if (!answer.ok) {
-    ctx.displayMessage(systemError, unrecoverable + textAsMarkup(answer.reason), 'Close');
-    return;
-  }
-  const status = readJson(answer.text);
-  if (status.status !== 'AccountConnected') {
-    ctx.displayMessage(
-      'Account Not Found',
-      "Sorry, we couldn't find your account. Please try again.",
-      'OK',
-    );
-    return;
-  }
-  ctx.store.set(keys.deviceID, email);
-  ctx.store.set(keys.password, password);
-  storeAccountStatus(ctx.store, status);
-  ctx.open('home');
+  return connectAccount(ctx, sendLogin(ctx, email, password), email, password, 'home');
 }
 
 function sendLogin(ctx: ScreenContext, email: string, password: string): Promise<Answer> {
