@@ -458,7 +458,7 @@ const SERVER_TEXTS = [
   [
     'premium',
     'banner',
-    '<div class="banner"><h2>Go Premium</h2><p>Members open the best deals in town, and part of every membership goes to a local fundraiser.</p><p><a href="getPremium.html">Learn more</a> or <a href="gopremium.html">use an access code</a></p></div>',
+    '<div class="banner"><h2>Go Premium</h2><p>Members open the best deals in town, and part of every membership goes to <a href="fundraiser.html?LocationName=Millbrook">a local fundraiser</a>.</p><p><a href="getPremium.html">Learn more</a> or <a href="gopremium.html">use an access code</a></p></div>',
   ],
   [
     'premium',
