@@ -1,15 +1,6 @@
 import { TEST_CARD } from '../server/cards.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type Phone, type StandIn } from './harness';
-
-async function logIn(phone: Phone, email: string, password: string) {
-  await phone.open('index.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', email);
-  await phone.page.fill('#password', password);
-  await phone.page.click('#login');
-  await phone.page.waitForURL(/\/home\.html$/);
-}
+import { axeViolations, expect, logInAsDemo, test, type StandIn } from './harness';
 
 const isPremium = (standIn: StandIn, email: string) =>
   (
@@ -23,7 +14,7 @@ test('a never-member activates an access code and lands on home as a member', as
   standIn,
 }) => {
   const phone = await openPhone();
-  await logIn(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await logInAsDemo(phone);
   await phone.open('gopremium.html');
   const text = phone.page.locator('#activate_content');
   await expect.poll(() => text.textContent()).toContain('Activate Premium');
@@ -63,7 +54,7 @@ test('a never-member buys a membership with a test card and lands on the premium
   standIn,
 }) => {
   const phone = await openPhone();
-  await logIn(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await logInAsDemo(phone);
   await phone.open('getPremium.html');
   const { page } = phone;
   await expect.poll(() => page.locator('#optiontext').textContent()).toContain('$24.99');
@@ -103,7 +94,7 @@ test('a never-member sees the premium deals but no deal opens; once a member, th
 }) => {
   const phone = await openPhone();
   const { page } = phone;
-  await logIn(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await logInAsDemo(phone);
   await phone.open('premium.html');
   const deal = page.locator('.premiumDealCard').first();
   await deal.waitFor();

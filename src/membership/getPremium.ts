@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
+import { monthOptions } from './cardForm';
 import { digitMask } from './cardMask';
 import page from './getPremium.html?raw';
 import { hasPremiumUntil } from './memberState';
@@ -13,32 +14,12 @@ import {
 } from './serverTexts';
 import './premium.css';
 
-const monthNames = [
-  'January',
-  'February',
-  'March',
-  'April',
-  'May',
-  'June',
-  'July',
-  'August',
-  'September',
-  'October',
-  'November',
-  'December',
-];
-const months = monthNames
-  .map((name, i) => {
-    const value = String(i + 1).padStart(2, '0');
-    return `<option value="${value}">${value} - ${name}</option>`;
-  })
-  .join('');
 // A fixed list: it does not follow the current date.
 const years = Array.from({ length: 20 }, (_, i) => `<option>${2019 + i}</option>`).join('');
 
 /** The purchase of a premium membership by card. */
 const getPremium: ScreenModule = {
-  markup: page.replace('<!--months-->', months).replace('<!--years-->', years),
+  markup: page.replace('<!--months-->', monthOptions).replace('<!--years-->', years),
   title: 'Premium',
   tab: 'premium',
   start(ctx) {

@@ -88,7 +88,10 @@ describe('opening', () => {
   it('without a stored position takes a fix in 5 seconds and stores it before the request', async () => {
     const app = await open({ latitude: '41.66' });
     expect(app.lists()).toHaveLength(0);
-    expect(app.platform.position.requests[0].options).toEqual({ timeoutMs: 5000 });
+    expect(app.platform.position.requests[0].options).toEqual({
+      timeoutMs: 5000,
+      highAccuracy: false,
+    });
     app.platform.position.answer(40.01, -105.27);
     await settle();
     expect(app.store.get('latitude')).toBe('40.01');

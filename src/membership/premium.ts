@@ -55,7 +55,8 @@ class PremiumList {
   private async locate() {
     const { ctx } = this;
     try {
-      const fix = await ctx.position({ timeoutMs: positionTimeoutMs });
+      // The device's normal accuracy: no accuracy setting is asked for.
+      const fix = await ctx.position({ timeoutMs: positionTimeoutMs, highAccuracy: false });
       ctx.store.set(keys.latitude, String(fix.latitude));
       ctx.store.set(keys.longitude, String(fix.longitude));
     } catch (error) {
