@@ -11,12 +11,13 @@ export const PLAIN_PAGE = 'plain-form.html';
 
 /**
  * Puts the plain page beside the built app: the login form's markup shown at once, with the
- * build's styles, served like every page of the app.
+ * styles the app's login form has (the app's own and the login screen's), served like every
+ * page of the app.
  * @param {string} distDir
  */
 export function writePlainPage(distDir) {
   const styles = readdirSync(join(distDir, 'assets'))
-    .filter((f) => f.endsWith('.css'))
+    .filter((f) => /^(?:index|login)-[\w-]+\.css$/.test(f))
     .map((f) => `<link rel="stylesheet" href="assets/${f}">`)
     .join('');
   const form = readFileSync(new URL('../src/account/login.html', import.meta.url), 'utf8').replace(
