@@ -42,15 +42,16 @@ async function main() {
   const keyDir = join(runDir, 'keys');
   const distDir = join(runDir, 'dist');
   const keyPair = loadOrCreateKeyPair(keyDir);
+  const built = buildApp(distDir, keyPair.modulus);
+  if (!built.ok) throw new Error(`the app did not build:\n${built.output}`);
+  writePlainPage(distDir);
+  // Started on the finished build: the stand-in serves the app only if it is there at its start.
   const child = fork(
     new URL(import.meta.url).pathname,
     ['--stand-in', join(runDir, 'data'), keyDir, distDir],
     { stdio: 'inherit' },
   );
   try {
-    const built = buildApp(distDir, keyPair.modulus);
-    if (!built.ok) throw new Error(`the app did not build:\n${built.output}`);
-    writePlainPage(distDir);
     const base = await new Promise((resolve, reject) => {
       child.once('message', resolve);
       child.once('exit', () => reject(new Error('the stand-in did not start')));
@@ -170,8 +171,8 @@ async function coldStart(base) {
       hasTouch: true,
     });
     const page = await context.newPage();
-    const { app, plain, ratio } = await measureColdStart(page, (path) => `${base}/${path}`, 9);
-    console.log('cold start to a usable login form, CPU slowed 4x (quickest of 9 rounds each):');
+    const { app, plain, ratio } = await measureColdStart(page, (path) => `${base}/${path}`, 15);
+    console.log('cold start to a usable login form, CPU slowed 4x (quickest of 15 rounds each):');
     console.log(
       `  app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms: ${ratio.toFixed(2)}x (aim: 1.5x)`,
     );

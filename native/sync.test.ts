@@ -117,6 +117,22 @@ describe('the native projects', () => {
     expect(open).toEqual(['localhost', '127.0.0.1', '10.0.2.2']);
   });
 
+  it("leave the password's keystore-sealed storage out of Android's backups", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const sealed = '<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" />';
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain(sealed);
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(rules.split(sealed)).toHaveLength(3);
+    // The file name is the plugin's own.
+    expect(
+      read(
+        'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+      ),
+    ).toContain('"WSSecureStorageSharedPreferences"');
+  });
+
   it('keep the web copy and the generated files out of git', () => {
     const ignored = spawnSync(
       'git',

@@ -197,4 +197,10 @@ export const MIGRATIONS = [
   );
   CREATE INDEX purchases_member ON purchases (member_id);
   `,
+  `
+  -- A fingerprint of the card a purchase was paid with (last four digits, expiry, name), so that a
+  -- purchase sent again is known without the name or the expiry being kept.
+  ALTER TABLE purchases ADD COLUMN card_key TEXT NOT NULL DEFAULT '';
+  CREATE INDEX purchases_repeat ON purchases (member_id, card_key, created_at);
+  `,
 ];

@@ -1,4 +1,5 @@
 // @ts-check
+import { createHash } from 'node:crypto';
 /** The handlers of the premium screens: their texts, the premium deals, activation, purchase. */
 import { CHARGED_NOT_UPGRADED, notExpired } from '../cards.js';
 import { distanceMiles } from '../geo.js';
@@ -10,6 +11,26 @@ const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found')
 
 /** What a membership bought by card costs: a first one, and one after an earlier membership. */
 export const PRICES = Object.freeze({ first: 2499, renewal: 1999 });
+
+/** How long a purchase with the same card on the same account counts as the same one sent again. */
+export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
+
+/**
+ * Tells one card from another by its last four digits, expiry and name on it, without keeping them.
+ * @param {string} digits
+ * @param {Record<string, string | undefined>} fields
+ */
+const cardFingerprint = (digits, fields) =>
+  createHash('sha256')
+    .update(
+      [
+        digits.slice(-4),
+        Number(fields.expirationmonth),
+        Number(fields.expirationyear),
+        (fields.cardname ?? '').trim().replace(/\s+/g, ' ').toLowerCase(),
+      ].join('\n'),
+    )
+    .digest('hex');
 
 /** @param {Date} at */
 const sqlTime = (at) => at.toISOString().slice(0, 19).replace('T', ' ');
@@ -214,26 +235,47 @@ export const membershipHandlers = {
       notExpired(fields.expirationmonth ?? '', fields.expirationyear ?? '', now) &&
       /^\d{3}$/.test(fields.cvvnumber ?? '');
     if (!member || !chargeable) return json({ ok: false, payment: false });
-    const upgraded = !CHARGED_NOT_UPGRADED.includes(digits);
-    db.transaction(() => {
-      db.prepare(
-        `INSERT INTO purchases (member_id, card_last4, amount_cents, referral_code, upgraded, created_at)
-         VALUES (?, ?, ?, ?, ?, ?)`,
-      ).run(
-        member.id,
-        digits.slice(-4),
-        member.premium_until === '' ? PRICES.first : PRICES.renewal,
-        (fields.referralcode ?? '').slice(0, 30),
-        upgraded ? 1 : 0,
-        sqlTime(now),
-      );
-      if (upgraded) {
-        db.prepare('UPDATE members SET is_premium = 1, premium_until = ? WHERE id = ?').run(
-          extendedUntil(member.premium_until, 12, now),
-          member.id,
+    const cardKey = cardFingerprint(digits, fields);
+    return db
+      .transaction(() => {
+        // A POST sent again (a dropped connection makes a browser resend it) carries nothing to
+        // tell it from a new purchase: the same card on the same account within a short while
+        // gets the earlier answer and no second charge.
+        const earlier = /** @type {{ upgraded: number } | undefined} */ (
+          db
+            .prepare(
+              `SELECT upgraded FROM purchases
+               WHERE member_id = ? AND card_key = ? AND created_at > ?
+               ORDER BY id DESC LIMIT 1`,
+            )
+            .get(member.id, cardKey, sqlTime(new Date(now.getTime() - REPEAT_WINDOW_MS)))
         );
-      }
-    })();
-    return json({ ok: upgraded, payment: true });
+        if (earlier) return json({ ok: earlier.upgraded === 1, payment: true });
+        const current = /** @type {{ premium_until: string }} */ (
+          db.prepare('SELECT premium_until FROM members WHERE id = ?').get(member.id)
+        );
+        const upgraded = !CHARGED_NOT_UPGRADED.includes(digits);
+        db.prepare(
+          `INSERT INTO purchases
+             (member_id, card_last4, card_key, amount_cents, referral_code, upgraded, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          member.id,
+          digits.slice(-4),
+          cardKey,
+          current.premium_until === '' ? PRICES.first : PRICES.renewal,
+          (fields.referralcode ?? '').slice(0, 30),
+          upgraded ? 1 : 0,
+          sqlTime(now),
+        );
+        if (upgraded) {
+          db.prepare('UPDATE members SET is_premium = 1, premium_until = ? WHERE id = ?').run(
+            extendedUntil(current.premium_until, 12, now),
+            member.id,
+          );
+        }
+        return json({ ok: upgraded, payment: true });
+      })
+      .immediate();
   },
 };

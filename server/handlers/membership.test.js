@@ -199,6 +199,48 @@ describe('createTransactionRequest', () => {
   });
 
   it.each([
+    ['a good card', TEST_CARD, { ok: true, payment: true }],
+    ['the test number that is charged only', '4000 0000 0000 0259', { ok: false, payment: true }],
+  ])(
+    'answers a purchase sent again with %s as before, with no second charge',
+    async (_c, cardnumber, answer) => {
+      const id = newAccount();
+      expect(await buy(purchase(id, { cardnumber }))).toEqual(answer);
+      const first = account(id);
+      // The app sends the same fields again when a dropped connection makes the browser resend.
+      expect(await buy(purchase(id, { cardnumber }))).toEqual(answer);
+      expect(await buy(purchase(id, { cardnumber, cardname: ' ann  LEE ' }))).toEqual(answer);
+      expect(purchases(id)).toHaveLength(1);
+      expect(account(id)).toEqual(first);
+    },
+  );
+
+  it('charges again for another card, or for the same card once the short while is over', async () => {
+    const id = newAccount();
+    await buy(purchase(id));
+    expect(await buy(purchase(id, { expirationyear: '2039' }))).toEqual({
+      ok: true,
+      payment: true,
+    });
+    expect(purchases(id)).toHaveLength(2);
+    server.standIn.db
+      .prepare(
+        "UPDATE purchases SET created_at = datetime(created_at, '-11 minutes') WHERE member_id = ?",
+      )
+      .run(id);
+    await buy(purchase(id));
+    // Another account's purchase with the same card is its own.
+    const other = newAccount();
+    await buy(purchase(other));
+    expect(purchases(id)).toMatchObject([
+      { amount_cents: 2499 },
+      { amount_cents: 1999 },
+      { amount_cents: 1999 },
+    ]);
+    expect(purchases(other)).toHaveLength(1);
+  });
+
+  it.each([
     ['a number failing mod-10', { cardnumber: '4242 4242 4242 4241' }],
     ['a number with letters', { cardnumber: '4242 4242 4242 424a' }],
     ['an expired card', { expirationyear: '2020' }],

@@ -114,6 +114,7 @@ function showDeal(s: Buy, deal: DealRecord) {
   s.label = fieldText(deal.buttonText) || 'USE NOW';
   ctx.html(ctx.el('btnText'), s.label);
   s.shown = true;
+  ctx.el('purchase').removeAttribute('aria-disabled');
 
   if (!truth(deal.active)) {
     const button = ctx.el('btnText');

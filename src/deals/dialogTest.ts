@@ -102,6 +102,7 @@ async function getDeal(s: DialogTest) {
   s.latitude = deal.latitude;
   s.longitude = deal.longitude;
   s.shown = true;
+  ctx.el('purchase').removeAttribute('aria-disabled');
 }
 
 /** The test path names a picture by its file name, under the server's "theapp/images/". */

@@ -98,6 +98,7 @@ function showDeal(s: OlderDeal, deal: DealRecord) {
   s.label = fieldText(deal.buttonText) || 'USE NOW';
   ctx.html(ctx.el('btnText'), s.label);
   s.shown = true;
+  ctx.el('purchase').removeAttribute('aria-disabled');
   if (fieldText(deal.buttonText) === notAvailable) {
     ctx.el('btnText').classList.replace('usenow', 'usenowgray');
     ctx.el('purchase').setAttribute('aria-disabled', 'true');
