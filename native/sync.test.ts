@@ -166,6 +166,11 @@ describe('the native projects', () => {
     ).toContain('"WSSecureStorageSharedPreferences"');
   });
 
+  it("leave the project's own scripts on the machine's Node.js", () => {
+    // A `node` in the root's .bin would run every npm script, and the tests, under Node.js 22.
+    expect(existsSync(join(root, 'node_modules', '.bin', 'node'))).toBe(false);
+  });
+
   it('keep the web copy and the generated files out of git', () => {
     const ignored = spawnSync(
       'git',
