@@ -171,8 +171,8 @@ async function coldStart(base) {
       hasTouch: true,
     });
     const page = await context.newPage();
-    const { app, plain, ratio } = await measureColdStart(page, (path) => `${base}/${path}`, 9);
-    console.log('cold start to a usable login form, CPU slowed 4x (quickest of 9 rounds each):');
+    const { app, plain, ratio } = await measureColdStart(page, (path) => `${base}/${path}`, 15);
+    console.log('cold start to a usable login form, CPU slowed 4x (quickest of 15 rounds each):');
     console.log(
       `  app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms: ${ratio.toFixed(2)}x (aim: 1.5x)`,
     );

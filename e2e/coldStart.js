@@ -6,6 +6,8 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+const USABLE = 'orlenta-usable-at';
+
 /** Where, beside the app's pages, the plain page is put. */
 export const PLAIN_PAGE = 'plain-form.html';
 
@@ -40,7 +42,9 @@ export function writePlainPage(distDir) {
 /**
  * Loads the plain page and the app in turn, `rounds` times each, with the CPU slowed four times,
  * and takes the quickest of each: what the page costs, without the machine's noise. A page is
- * usable from the first frame in which the e-mail field can be seen (and so typed into).
+ * usable from the first frame in which the e-mail field can be seen (and so typed into). The page
+ * reports that moment itself, on its console: waiting for the field from outside would have the
+ * driver's own scripts injected into the page while it starts.
  * @param {import('playwright-core').Page} page a fresh page whose origin serves the app and the plain page
  * @param {(path: string) => string} url
  * @param {number} [rounds]
@@ -49,24 +53,23 @@ export function writePlainPage(distDir) {
 export async function measureColdStart(page, url, rounds = 7) {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.addInitScript(() => {
-    const w = /** @type {{ usableAt?: number }} */ (/** @type {unknown} */ (window));
+  await page.addInitScript((mark) => {
     const check = () => {
       const field = document.getElementById('deviceID');
-      if (field?.checkVisibility()) w.usableAt = performance.now();
+      if (field?.checkVisibility()) console.debug(mark, performance.now());
       else requestAnimationFrame(check);
     };
     requestAnimationFrame(check);
-  });
+  }, USABLE);
   /** @param {string} path */
   const usable = async (path) => {
     await page.goto('about:blank');
+    const reported = page.waitForEvent('console', {
+      predicate: (message) => message.text().startsWith(USABLE),
+      timeout: 30_000,
+    });
     await page.goto(url(path), { waitUntil: 'commit' });
-    await page.locator('#deviceID').waitFor({ state: 'visible' });
-    await page.waitForFunction(() => 'usableAt' in window);
-    return page.evaluate(
-      () => /** @type {{ usableAt: number }} */ (/** @type {unknown} */ (window)).usableAt,
-    );
+    return Number((await reported).text().slice(USABLE.length + 1));
   };
   /** @type {number[]} */
   const app = [];
