@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { amountKeys, attachKeyFilter } from '../core/keyFilter';
 import { handlers } from '../core/keys';
+import { loadSanitizer } from '../core/markup';
 import markup from './fundraiser.html?raw';
 import { makePlainToken } from './plainToken';
 import './giving.css';
@@ -11,6 +12,8 @@ const fundraiser: ScreenModule = {
   title: 'Proud Sponsor',
   start(ctx) {
     const location = ctx.param('?LocationName=');
+    // The list goes in in the turn of its answer, so the sanitizer is loaded from the start.
+    void loadSanitizer();
     showHomePage(ctx);
     attachKeyFilter(ctx, ctx.el<HTMLInputElement>('donation'), amountKeys);
 
