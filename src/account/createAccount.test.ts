@@ -227,11 +227,14 @@ describe('answers', () => {
     },
   );
 
-  it('a transport failure of the account request shows the reason', async () => {
+  it('a transport failure of the account request shows the reason as text', async () => {
     const app = await start();
-    app.server.reply('createAppAccount', { status: 503, statusText: 'Service Unavailable' });
+    app.server.reply('createAppAccount', { status: 503, statusText: '<b>Service</b> <i>Down</i>' });
     await press(app, good);
-    expect(app.message()).toBe('An unrecoverable error occurred: Service Unavailable');
+    expect(app.message()).toBeDefined();
+    expect(app.$('messageText')!.textContent).toBe(
+      'An unrecoverable error occurred: <b>Service</b> <i>Down</i>',
+    );
     expect(app.buttons()).toEqual(['Close']);
     expect(app.server.to('appLogin')).toHaveLength(0);
   });

@@ -1,6 +1,7 @@
 import type { Answer, ScreenContext, ScreenModule } from '../core/context';
 import { digit, filterKeys, notSpace } from '../core/keyFilter';
 import { handlers, keys } from '../core/keys';
+import { textAsMarkup } from '../core/markup';
 import { releaseDateSwitch } from '../core/releaseDate';
 import { readJson } from '../core/steps';
 import { publicKeyFor, tokenOf } from '../core/token';
@@ -116,5 +117,5 @@ async function loginTo(
 }
 
 function failure(ctx: ScreenContext, answer: Answer & { ok: false }) {
-  ctx.displayMessage(systemError, unrecoverable + answer.reason, 'Close');
+  ctx.displayMessage(systemError, unrecoverable + textAsMarkup(answer.reason), 'Close');
 }
