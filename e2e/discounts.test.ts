@@ -42,6 +42,23 @@ test("a merchant link on home opens discounts with that merchant's deals and its
   expect(phone.errors).toEqual([]);
 });
 
+test('a merchant name with no space in it wraps within the phone; the tab bar still answers', async ({
+  openPhone,
+  standIn,
+}) => {
+  const { id } = standIn.db.prepare('SELECT merchant_id AS id FROM deals LIMIT 1').get() as {
+    id: number;
+  };
+  standIn.db.prepare('UPDATE merchants SET name = ? WHERE id = ?').run('W'.repeat(80), id);
+  const phone = await openPhone();
+  await logInToHome(phone);
+  await phone.open(`discounts.html?MerchantID=${id}`);
+  await expect.poll(() => phone.page.textContent('#businessName')).toBe('W'.repeat(80));
+  expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
+  await phone.page.click('footer a[href="profile.html"]', { timeout: 5000 });
+  await phone.page.waitForURL(/\/profile\.html$/);
+});
+
 test('"Forgot Password?" for the demo member sends the e-mail; Continue returns to login', async ({
   openPhone,
 }) => {
