@@ -42,21 +42,26 @@ test("a merchant link on home opens discounts with that merchant's deals and its
   expect(phone.errors).toEqual([]);
 });
 
-test('a merchant name with no space in it wraps within the phone; the tab bar still answers', async ({
+test('a merchant name with no space, or of any length, keeps the screen whole and the tab bar answers', async ({
   openPhone,
   standIn,
 }) => {
   const { id } = standIn.db.prepare('SELECT merchant_id AS id FROM deals LIMIT 1').get() as {
     id: number;
   };
-  standIn.db.prepare('UPDATE merchants SET name = ? WHERE id = ?').run('W'.repeat(80), id);
   const phone = await openPhone();
   await logInToHome(phone);
-  await phone.open(`discounts.html?MerchantID=${id}`);
-  await expect.poll(() => phone.page.textContent('#businessName')).toBe('W'.repeat(80));
-  expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
-  await phone.page.click('footer a[href="profile.html"]', { timeout: 5000 });
-  await phone.page.waitForURL(/\/profile\.html$/);
+  for (const name of ['W'.repeat(80), 'A very long merchant name '.repeat(400)]) {
+    standIn.db.prepare('UPDATE merchants SET name = ? WHERE id = ?').run(name, id);
+    await phone.open(`discounts.html?MerchantID=${id}`);
+    await expect.poll(() => phone.page.textContent('#businessName')).toBe(name);
+    expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
+    // At most three lines of the name: the list stays in view below it.
+    const header = await phone.page.locator('.discounts-header').boundingBox();
+    expect(header!.height).toBeLessThan(120);
+    await phone.page.click('footer a[href="profile.html"]', { timeout: 5000 });
+    await phone.page.waitForURL(/\/profile\.html$/);
+  }
 });
 
 test('"Forgot Password?" for the demo member sends the e-mail; Continue returns to login', async ({
