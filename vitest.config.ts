@@ -29,6 +29,14 @@ export default defineConfig({
           fileParallelism: false,
         },
       },
+      {
+        test: {
+          name: 'native',
+          environment: 'node',
+          include: ['native/**/*.test.ts'],
+          hookTimeout: 180_000,
+        },
+      },
     ],
   },
 });

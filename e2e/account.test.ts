@@ -1,14 +1,7 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type Phone } from './harness';
+import { axeViolations, expect, logInAsDemo, test } from './harness';
 
-async function logIn(phone: Phone, email: string, password: string) {
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', email);
-  await phone.page.fill('#password', password);
-  await phone.page.click('#login');
-}
-
-test('a new member signs up, is logged in, and a later launch logs in automatically', async ({
+test('a new member signs up, walks through onboarding to home, and a later launch logs in automatically', async ({
   openPhone,
   standIn,
 }) => {
@@ -27,6 +20,11 @@ test('a new member signs up, is logged in, and a later launch logs in automatica
   await phone.page.fill('#password2', 'Otter-pass1');
   await phone.page.click('#createAccount');
   await phone.page.waitForURL(/\/pushNotifications\.html$/);
+  await phone.page.click('text=Next');
+  await phone.page.waitForURL(/\/location-services\.html$/);
+  await phone.page.click('#platform');
+  await phone.page.waitForURL(/\/home\.html$/);
+  await phone.page.locator('#merchants .dealCard').first().waitFor();
 
   const member = standIn.db
     .prepare('SELECT gender, birth_year FROM members WHERE email = ?')
@@ -59,32 +57,44 @@ test('a sign-up whose passwords differ is told so and nothing is created', async
   ).toEqual({ n: 0 });
 });
 
-test('the profile shows the demo member’s total savings, and Sign Out returns to the login form', async ({
+test('the profile shows the demo member’s total savings after a redemption, and Sign Out returns to the login form', async ({
   openPhone,
   standIn,
 }) => {
-  // One more redemption than the demo data holds: a deal of the demo town, used now.
-  standIn.db
-    .prepare(
-      `INSERT INTO redemptions (member_id, deal_id, savings_cents, redeemed_at)
-       SELECT m.id, d.id, d.savings_cents, datetime('now') FROM members m, deals d
-       WHERE m.email = ? ORDER BY d.id LIMIT 1`,
-    )
-    .run(DEMO_MEMBER.email);
-  const { cents } = standIn.db
-    .prepare(
-      `SELECT SUM(r.savings_cents) AS cents FROM redemptions r JOIN members m ON m.id = r.member_id
+  const total = () =>
+    (
+      standIn.db
+        .prepare(
+          `SELECT SUM(r.savings_cents) AS cents FROM redemptions r JOIN members m ON m.id = r.member_id
        WHERE m.email = ?`,
-    )
-    .get(DEMO_MEMBER.email) as { cents: number };
-
+        )
+        .get(DEMO_MEMBER.email) as { cents: number }
+    ).cents;
+  const before = total();
   const phone = await openPhone();
-  await phone.open('index.html');
-  await logIn(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
-  await phone.page.waitForURL(/\/home\.html$/);
+  await logInAsDemo(phone);
+  const { id } = standIn.db
+    .prepare('SELECT id FROM deals WHERE title = ?')
+    .get('Buy one latte, get one free') as { id: number };
+  await phone.open(`buy.html?DealID=${id}`);
+  await expect.poll(() => phone.page.textContent('.dealtitle')).toBe('Buy one latte, get one free');
+  await expect
+    .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude')))
+    .not.toBeNull();
+  await phone.page.click('#purchase');
+  await phone.page.waitForURL(/\/redeem\.html/);
+
+  expect(total()).toBe(before + 450);
   await phone.open('profile.html');
-  await expect.poll(() => phone.page.textContent('.counter')).toBe(String(cents / 100));
+  await expect.poll(() => phone.page.textContent('.counter')).toBe(String(total() / 100));
+  // The heading reads as written, not restyled into capitals.
+  expect(await phone.page.innerText('#savingsHeading')).toBe('Total Savings');
   expect(await axeViolations(phone.page)).toEqual([]);
+  await phone.page.click('a[href="how-to-redeem.html"]');
+  await phone.page.waitForURL(/\/how-to-redeem\.html$/);
+  expect(await axeViolations(phone.page)).toEqual([]);
+  await phone.page.click('a[href="profile.html"]');
+  await phone.page.waitForURL(/\/profile\.html$/);
 
   await phone.page.click('#signout');
   await phone.page.waitForURL(/\/login\.html$/);

@@ -2,6 +2,7 @@ import { makeToken } from '../server/test-support.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
 import {
   axeViolations,
+  dealIdOf,
   DEMO_CENTRE,
   expect,
   logInAsDemo,
@@ -9,9 +10,6 @@ import {
   type Phone,
   type StandIn,
 } from './harness';
-
-const dealId = (standIn: StandIn, title: string) =>
-  (standIn.db.prepare('SELECT id FROM deals WHERE title = ?').get(title) as { id: number }).id;
 
 async function savings(standIn: StandIn): Promise<number> {
   const token = makeToken({ DeviceID: DEMO_MEMBER.email }, standIn.server.keyPair);
@@ -37,7 +35,7 @@ test('at the merchant, USE NOW shows the receipt with today’s date and the sav
   const before = await savings(standIn);
   const phone = await openPhone({ position: DEMO_CENTRE });
   await logInAsDemo(phone);
-  const id = dealId(standIn, 'Buy one latte, get one free');
+  const id = dealIdOf(standIn, 'Buy one latte, get one free');
   await phone.open(`buy.html?DealID=${id}`);
   await expect.poll(() => phone.page.textContent('.dealtitle')).toBe('Buy one latte, get one free');
   expect(await phone.page.textContent('#savings')).toBe('$4.50 off');
@@ -69,7 +67,7 @@ test('far from the merchant the retry fails, the message names the button, the n
   const phone = await openPhone({ position: DEMO_CENTRE });
   await logInAsDemo(phone);
   // The bowling alley lies a mile from the centre.
-  const id = dealId(standIn, 'One free game');
+  const id = dealIdOf(standIn, 'One free game');
   await phone.open(`buy.html?DealID=${id}`);
   await expect.poll(() => phone.page.textContent('#btnText')).toBe('CHECK IN');
   await phone.page.click('#purchase');

@@ -1,13 +1,24 @@
+import { DEMO_MEMBER } from '../server/db/seed.js';
 import { axeViolations, expect, test } from './harness';
 
-test('a member chooses a group and an amount, pays by card and lands on home', async ({
+test('a member follows a server text to the fundraisers, pays by card and lands on home', async ({
   openPhone,
   standIn,
 }) => {
   const phone = await openPhone();
   const { page } = phone;
-  await phone.open('fundraiser.html?LocationName=Harbor%20Point');
-  const group = page.getByLabel('Lighthouse Preservation Society');
+  await phone.open('login.html');
+  await page.locator('#blackOut').waitFor({ state: 'visible' });
+  await page.fill('#deviceID', DEMO_MEMBER.email);
+  await page.fill('#password', DEMO_MEMBER.password);
+  await page.click('#login');
+  await page.waitForURL(/\/home\.html/);
+
+  // The premium screen's server text leads to the fundraisers of its town.
+  await phone.open('premium.html');
+  await page.getByRole('link', { name: 'a local fundraiser' }).click();
+  await page.waitForURL(/\/fundraiser\.html\?LocationName=Millbrook$/);
+  const group = page.getByLabel('Eastside Food Pantry');
   await group.waitFor();
   expect(await axeViolations(page)).toEqual([]);
 
@@ -31,7 +42,7 @@ test('a member chooses a group and an amount, pays by card and lands on home', a
   await message.waitFor({ state: 'visible' });
   expect(await message.textContent()).toContain('Thank you for your donation.');
   await page.getByRole('button', { name: 'Continue' }).click();
-  await page.waitForURL(/\/home\.html\?LocationName=Harbor%20Point$/);
+  await page.waitForURL(/\/home\.html\?LocationName=Millbrook$/);
 
   const donations = standIn.db
     .prepare(
@@ -40,7 +51,7 @@ test('a member chooses a group and an amount, pays by card and lands on home', a
     )
     .all();
   expect(donations).toEqual([
-    { amount_cents: 1250, card_last4: '1111', name: 'Lighthouse Preservation Society' },
+    { amount_cents: 1250, card_last4: '1111', name: 'Eastside Food Pantry' },
   ]);
   expect(phone.errors).toEqual([]);
 });

@@ -3,14 +3,13 @@
  * build and the key to the tests (`inject('e2e')`). Each test then starts its own stand-in on
  * that build with a fresh database.
  */
-import { spawnSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import type { TestProject } from 'vitest/node';
 import { loadOrCreateKeyPair } from '../server/keys.js';
-import { findChromium } from './chromium';
+import { buildApp } from './buildApp.js';
+import { findChromium } from './chromium.js';
 
 export interface E2eContext {
   /** The app built for this run. */
@@ -27,26 +26,16 @@ declare module 'vitest' {
   }
 }
 
-const root = fileURLToPath(new URL('..', import.meta.url));
-
 export default function setup(project: TestProject) {
   const chromium = findChromium();
   const runDir = mkdtempSync(join(tmpdir(), 'orlenta-e2e-'));
   const keyDir = join(runDir, 'keys');
   const distDir = join(runDir, 'dist');
   const { modulus } = loadOrCreateKeyPair(keyDir);
-  const build = spawnSync(
-    'npx',
-    ['--no-install', 'vite', 'build', '--outDir', distDir, '--emptyOutDir', '--logLevel', 'warn'],
-    {
-      cwd: root,
-      encoding: 'utf8',
-      env: { ...process.env, ORLENTA_SERVER: '', ORLENTA_RSA_MODULUS: modulus },
-    },
-  );
-  if (build.status !== 0) {
+  const build = buildApp(distDir, modulus);
+  if (!build.ok) {
     rmSync(runDir, { recursive: true, force: true });
-    throw new Error(`the app did not build for the e2e tests:\n${build.stdout}\n${build.stderr}`);
+    throw new Error(`the app did not build for the e2e tests:\n${build.output}`);
   }
   project.provide('e2e', { distDir, keyDir, chromium });
   return () => rmSync(runDir, { recursive: true, force: true });

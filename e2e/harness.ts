@@ -26,20 +26,12 @@ import { createServer, DEFAULT_CENTRE, type StandIn as Server } from '../server/
 import { parsePosition, type Position } from '../server/geo.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
 import { loadOrCreateKeyPair } from '../server/keys.js';
+import { BROWSER_ARGS } from './chromium.js';
 
 export { expect } from 'vitest';
 
 /** The centre of the demo town, where the nearest merchant is 0.1 miles away. */
 export const DEMO_CENTRE: Position = parsePosition(DEFAULT_CENTRE);
-
-const BROWSER_ARGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 
 /**
  * What the phone's position service does:
@@ -249,4 +241,10 @@ export async function logInAsDemo(phone: Phone) {
   await phone.page.fill('#password', DEMO_MEMBER.password);
   await phone.page.click('#login');
   await phone.page.waitForURL(/\/home\.html$/);
+}
+
+/** The id of the demo deal with that title. */
+export function dealIdOf(standIn: StandIn, title: string): number {
+  return (standIn.db.prepare('SELECT id FROM deals WHERE title = ?').get(title) as { id: number })
+    .id;
 }

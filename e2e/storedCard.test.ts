@@ -10,7 +10,7 @@ async function logIn(phone: Phone) {
   await phone.page.waitForURL(/\/home\.html/);
 }
 
-test('the demo member stores a test card: dashes as typed, the last four digits kept alone', async ({
+test('the demo member stores a test card and sees its last four digits, the only ones kept', async ({
   openPhone,
 }) => {
   const phone = await openPhone();
@@ -41,6 +41,7 @@ test('the demo member stores a test card: dashes as typed, the last four digits 
   expect(await message.textContent()).toContain('Your credit card data was stored in your device.');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.waitForURL(/\/myCardBilling\.html$/);
+  await expect.poll(() => page.textContent('#last4')).toBe('XXXX-XXXX-XXXX-1111');
 
   const kept = await page.evaluate(() => ({ ...localStorage }));
   expect(kept['CapacitorStorage.ccNumber']).toBe('1111');

@@ -15,7 +15,8 @@ import { readableLog } from './log.js';
 import { parsePosition } from './geo.js';
 import { Answer } from './handlers/answer.js';
 import { handlers as defaultHandlers } from './handlers/index.js';
-import { decryptRecord, KEY_FILE, loadOrCreateKeyPair } from './keys.js';
+import { decryptionPool } from './decryption.js';
+import { KEY_FILE, loadOrCreateKeyPair } from './keys.js';
 import { GUARDED_HANDLERS, replayGuard } from './replay.js';
 
 /** The centre of the demo town when none is set. */
@@ -61,6 +62,7 @@ export async function createServer(options) {
   const db = openDatabase(options.dbFile ?? join(dataDir, 'orlenta.db'), centre);
   const handlers = options.handlers ?? defaultHandlers;
   const guard = replayGuard(db);
+  const decryption = decryptionPool(keyPair);
 
   const timeout = options.timeout ?? 30_000;
   const fastify = Fastify({
@@ -76,7 +78,10 @@ export async function createServer(options) {
     routerOptions: { querystringParser: parseForm },
   });
 
-  fastify.addHook('onClose', async () => db.close());
+  fastify.addHook('onClose', async () => {
+    await decryption.close();
+    db.close();
+  });
 
   // Set before any route: a route keeps the error handler in force when it was added.
   fastify.setNotFoundHandler((_request, reply) => sendStatus(reply, 404));
@@ -128,12 +133,11 @@ export async function createServer(options) {
         if (!query || !body) return sendStatus(reply, 400);
         /** @type {Record<string, string>} */
         const fields = Object.assign(Object.create(null), query, body);
-        /** @type {Record<string, unknown> | null | undefined} */
-        let record;
-        const token = () =>
-          record === undefined ? (record = decryptRecord(fields.Token, keyPair)) : record;
+        // Read before the handler runs, off the event loop; the handler takes it as it is.
+        const record = 'Token' in fields ? await decryption.record(fields.Token) : null;
+        const token = () => record;
         // A token is taken once it decrypts; one that does not is refused by the handler anyway.
-        const claimed = GUARDED_HANDLERS.has(name) && token() !== null ? fields.Token : null;
+        const claimed = GUARDED_HANDLERS.has(name) && record !== null ? fields.Token : null;
         if (claimed !== null && !guard.claim(name, claimed)) return sendStatus(reply, 400);
         /** @type {Answer} */
         let answer;

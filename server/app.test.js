@@ -294,7 +294,10 @@ describe('slow clients', () => {
   });
 
   it('cuts off a connection that says nothing', async () => {
-    expect(await hold('', false)).toMatchObject({ answer: '' });
+    // Two clocks of the server watch a silent connection with the same limit: the idle one closes
+    // it unanswered, the request one answers 408 first when the process was held up past the
+    // limit. Either way it is cut off, and with nothing but that notice.
+    expect((await hold('', false)).answer).toMatch(/^(?:|HTTP\/1\.1 408 Request Timeout\r\n[^]*)$/);
   });
 });
 

@@ -139,7 +139,15 @@ export function decryptToken(token, keyPair) {
  * @returns {Record<string, unknown> | null} null for a refused token or a JSON text that is not an object
  */
 export function decryptRecord(token, keyPair) {
-  const text = decryptToken(token, keyPair);
+  return recordOf(decryptToken(token, keyPair));
+}
+
+/**
+ * A token's JSON text as a record of named fields.
+ * @param {string | null} text what {@link decryptToken} gave
+ * @returns {Record<string, unknown> | null} null for a refused token or a JSON text that is not an object
+ */
+export function recordOf(text) {
   if (text === null) return null;
   const value = JSON.parse(text);
   return value !== null && typeof value === 'object' && !Array.isArray(value) ? value : null;

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { decryptRecord, decryptToken, KEY_FILE, loadOrCreateKeyPair } from './keys.js';
 import { encrypt, publicKeyFor } from '../src/core/token';
-import { makeToken, testKeyPair } from './test-support.js';
+import { makeToken, makeTokenHolding, testKeyPair } from './test-support.js';
 
 const keyPair = testKeyPair();
 
@@ -91,7 +91,7 @@ describe('the request token', () => {
     expect(decryptToken(first, keyPair)).toBe(decryptToken(second, keyPair));
   });
 
-  const good = makeToken({ DeviceID: 'demo@orlenta.test', Password: 'OrlentaDemo1' });
+  const good = makeTokenHolding({ DeviceID: 'demo@orlenta.test', Password: 'OrlentaDemo1' }, '+');
   const modulusToken = Buffer.from(keyPair.modulus, 'base64').toString('base64');
 
   it.each(

@@ -33,6 +33,19 @@ export function makeToken(record, keyPair = testKeyPair()) {
 }
 
 /**
+ * A token of `record` whose Base64 text holds `char`: a test that alters every "+" or "/" of a
+ * token needs one, and about one token in two hundred has no "+" at all.
+ * @param {unknown} record
+ * @param {string} char
+ */
+export function makeTokenHolding(record, char) {
+  for (;;) {
+    const token = makeToken(record);
+    if (token.includes(char)) return token;
+  }
+}
+
+/**
  * @typedef {object} TestServer
  * @property {import('./app.js').StandIn} standIn
  * @property {string} dataDir

@@ -1,5 +1,8 @@
 import { Frame, screenOf, type Registry } from './core/frame';
-import { createRequests } from './core/request';
+import { earlyRequests } from './core/early';
+import { handlers } from './core/keys';
+import { createRequests, formBody, handlerAddress } from './core/request';
+import { versionCheckFields } from './core/versionCheck';
 import type { Settings } from './core/settings';
 import { openStore } from './core/store';
 import { publicKeyFor } from './core/token';
@@ -18,8 +21,25 @@ export async function startApp(
   const first = screenOf(platform.host.address());
   for (const name of first === 'index' ? [first, 'login'] : [first]) registry[name]?.().catch(log);
   platform.device.info().catch(log);
+  const early = earlyRequests(platform.http);
+  if (first === 'index' || first === 'login') {
+    // The version check's round trip overlaps the store's opening and the screens' loading;
+    // the login form stays hidden until its answer has come all the same.
+    platform
+      .ready()
+      .then(() => platform.device.info())
+      .then(
+        (device) =>
+          early.sendAhead({
+            method: 'POST',
+            url: handlerAddress(settings.server, handlers.getAppVersion),
+            body: formBody(versionCheckFields(device.appVersion)),
+          }),
+        log,
+      );
+  }
   const store = await openStore(platform.store, platform.secure, log);
-  const server = createRequests(platform.http, settings.server, log, () =>
+  const server = createRequests(early.client, settings.server, log, () =>
     publicKeyFor(settings.rsaModulus),
   );
   const frame = new Frame({ platform, store, server, settings, registry, container });

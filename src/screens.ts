@@ -1,8 +1,6 @@
 import type { Registry } from './core/frame';
 import type { ScreenName } from './core/screenNames';
 
-const unbuilt = () => import('./core/unbuilt');
-
 /** Every screen, each loaded when it first opens. */
 export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   index: () => import('./account/index'),
@@ -23,9 +21,9 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   forgotPassword: () => import('./account/forgotPassword'),
   profile: () => import('./account/profile'),
   'how-to-redeem': () => import('./account/how-to-redeem'),
-  myCardAccount: unbuilt,
-  myCardBilling: unbuilt,
-  myCardSavings: unbuilt,
+  myCardAccount: () => import('./account/myCardAccount'),
+  myCardBilling: () => import('./account/myCardBilling'),
+  myCardSavings: () => import('./account/myCardSavings'),
   alterCache: () => import('./account/alterCache'),
   home: () => import('./deals/home'),
   buy: () => import('./deals/buy'),
@@ -37,12 +35,12 @@ export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
   'limited-time': () => import('./deals/limited-time'),
   likes: () => import('./deals/likes'),
   favorites: () => import('./deals/favorites'),
-  'buy-orig': unbuilt,
-  buy2: unbuilt,
-  dialogTest: unbuilt,
-  premium: unbuilt,
-  gopremium: unbuilt,
-  getPremium: unbuilt,
+  'buy-orig': () => import('./deals/buyOrig'),
+  buy2: () => import('./deals/buy2'),
+  dialogTest: () => import('./deals/dialogTest'),
+  premium: () => import('./membership/premium'),
+  gopremium: () => import('./membership/gopremium'),
+  getPremium: () => import('./membership/getPremium'),
   fundraiser: () => import('./membership/fundraiser'),
   donate: () => import('./membership/donate'),
   billingInfo: () => import('./membership/billingInfo'),

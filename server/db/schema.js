@@ -175,4 +175,32 @@ export const MIGRATIONS = [
        SELECT id, ?, ? FROM deals WHERE title = 'Free pastry with a large drink'`,
     ).run(PASTRY_BEFORE_RELEASE.title, PASTRY_BEFORE_RELEASE.savingsCents);
   },
+  `
+  -- Which account took which access code, so that one account takes a code once.
+  CREATE TABLE access_code_uses (
+    code TEXT NOT NULL COLLATE NOCASE REFERENCES access_codes (code),
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    used_at TEXT NOT NULL,
+    PRIMARY KEY (code, member_id)
+  );
+
+  -- Memberships bought by card. Only the card's last four digits are kept, never the security code.
+  CREATE TABLE purchases (
+    id INTEGER PRIMARY KEY,
+    member_id INTEGER NOT NULL REFERENCES members (id),
+    card_last4 TEXT NOT NULL,
+    amount_cents INTEGER NOT NULL,
+    referral_code TEXT NOT NULL,
+    -- 0 when the card was charged but the account could not be made premium.
+    upgraded INTEGER NOT NULL CHECK (upgraded IN (0, 1)),
+    created_at TEXT NOT NULL
+  );
+  CREATE INDEX purchases_member ON purchases (member_id);
+  `,
+  `
+  -- A fingerprint of the card a purchase was paid with (last four digits, expiry, name), so that a
+  -- purchase sent again is known without the name or the expiry being kept.
+  ALTER TABLE purchases ADD COLUMN card_key TEXT NOT NULL DEFAULT '';
+  CREATE INDEX purchases_repeat ON purchases (member_id, card_key, created_at);
+  `,
 ];

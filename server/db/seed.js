@@ -14,6 +14,13 @@ export const DEMO_MEMBER = Object.freeze({
   password: 'OrlentaDemo1',
 });
 
+/** A demo member whose premium membership runs: the premium deals open for this one. */
+export const DEMO_PREMIUM_MEMBER = Object.freeze({
+  email: 'premium@orlenta.test',
+  password: 'OrlentaDemo1',
+  premiumUntil: '2030-12-31',
+});
+
 /** App versions that the stand-in answers "Invalid" for. */
 export const RETIRED_VERSIONS = Object.freeze(['0.8.0', '0.9.0']);
 
@@ -451,7 +458,7 @@ const SERVER_TEXTS = [
   [
     'premium',
     'banner',
-    '<div class="banner"><h2>Go Premium</h2><p>Members open the best deals in town, and part of every membership goes to a local fundraiser.</p><p><a href="getPremium.html">Learn more</a> or <a href="gopremium.html">use an access code</a></p></div>',
+    '<div class="banner"><h2>Go Premium</h2><p>Members open the best deals in town, and part of every membership goes to <a href="fundraiser.html?LocationName=Millbrook">a local fundraiser</a>.</p><p><a href="getPremium.html">Learn more</a> or <a href="gopremium.html">use an access code</a></p></div>',
   ],
   [
     'premium',
@@ -673,6 +680,18 @@ export function seed(db, centre) {
       '1990',
       SEED_TIME,
     ).lastInsertRowid;
+
+  db.prepare(
+    `INSERT INTO members (email, password_hash, gender, birth_year, is_premium, premium_until, created_at)
+     VALUES (?, ?, ?, ?, 1, ?, ?)`,
+  ).run(
+    DEMO_PREMIUM_MEMBER.email,
+    hashPasswordSync(DEMO_PREMIUM_MEMBER.password),
+    'M',
+    '1985',
+    DEMO_PREMIUM_MEMBER.premiumUntil,
+    SEED_TIME,
+  );
 
   const insertRedemption = db.prepare(
     `INSERT INTO redemptions (member_id, deal_id, savings_cents, redeemed_at)

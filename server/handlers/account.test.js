@@ -2,7 +2,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../db/seed.js';
 import { hashPasswordSync } from '../passwords.js';
-import { makeToken, startTestServer } from '../test-support.js';
+import { makeToken, makeTokenHolding, startTestServer } from '../test-support.js';
 
 /** @type {import('../test-support.js').TestServer} */
 let server;
@@ -112,7 +112,10 @@ describe('appLogin', () => {
   });
 
   it('refuses every unreadable token with the same bare answer', async () => {
-    const good = makeToken({ DeviceID: DEMO_MEMBER.email, Password: DEMO_MEMBER.password });
+    const good = makeTokenHolding(
+      { DeviceID: DEMO_MEMBER.email, Password: DEMO_MEMBER.password },
+      '+',
+    );
     const answers = await Promise.all(
       /** @type {Record<string, string>[]} */ ([
         {},

@@ -31,7 +31,7 @@ function locationOf(db, name) {
  * The digits of a card number pass the mod-10 rule (two digits at least, not all zeros).
  * @param {string} digits
  */
-function passesMod10(digits) {
+export function passesMod10(digits) {
   if (digits.length < 2) return false;
   let sum = 0;
   [...digits].reverse().forEach((c, i) => {

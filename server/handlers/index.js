@@ -4,6 +4,7 @@
  * the app adds its module here.
  */
 import { accountHandlers } from './account.js';
+import { credentialsHandlers } from './credentials.js';
 import { dealListHandlers } from './deals-lists.js';
 import { dealHandlers } from './deals.js';
 import { discountsHandlers } from './discounts.js';
@@ -21,6 +22,7 @@ const MODULES = [
   dealListHandlers,
   discountsHandlers,
   passwordEmailHandlers,
+  credentialsHandlers,
   givingHandlers,
   signupHandlers,
   dealHandlers,

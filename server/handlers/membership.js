@@ -1,11 +1,163 @@
 // @ts-check
+import { createHash } from 'node:crypto';
 /** The handlers of the premium screens: their texts, the premium deals, activation, purchase. */
-import { Answer, html } from './answer.js';
+import { CHARGED_NOT_UPGRADED, notExpired } from '../cards.js';
+import { distanceMiles } from '../geo.js';
+import { Answer, html, json } from './answer.js';
+import { escapeHtml, postedPosition, postedRadius } from './deals-lists.js';
+import { passesMod10 } from './giving.js';
 
 const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
 
+/** What a membership bought by card costs: a first one, and one after an earlier membership. */
+export const PRICES = Object.freeze({ first: 2499, renewal: 1999 });
+
+/** How long a purchase with the same card on the same account counts as the same one sent again. */
+export const REPEAT_WINDOW_MS = 10 * 60 * 1000;
+
+/**
+ * Tells one card from another by its last four digits, expiry and name on it, without keeping them.
+ * @param {string} digits
+ * @param {Record<string, string | undefined>} fields
+ */
+const cardFingerprint = (digits, fields) =>
+  createHash('sha256')
+    .update(
+      [
+        digits.slice(-4),
+        Number(fields.expirationmonth),
+        Number(fields.expirationyear),
+        (fields.cardname ?? '').trim().replace(/\s+/g, ' ').toLowerCase(),
+      ].join('\n'),
+    )
+    .digest('hex');
+
+/** @param {Date} at */
+const sqlTime = (at) => at.toISOString().slice(0, 19).replace('T', ' ');
+
+/**
+ * The day a membership ends when `months` are added to it: counted from its current end when that
+ * lies ahead, else from today.
+ * @param {string} premiumUntil
+ * @param {number} months
+ * @param {Date} today
+ */
+export function extendedUntil(premiumUntil, months, today) {
+  const current = /^\d{4}-\d{2}-\d{2}$/.test(premiumUntil)
+    ? new Date(`${premiumUntil}T00:00:00Z`)
+    : null;
+  const todayUtc = new Date(Date.UTC(today.getFullYear(), today.getMonth(), today.getDate()));
+  const from = current && current > todayUtc ? current : todayUtc;
+  const until = new Date(from);
+  until.setUTCMonth(until.getUTCMonth() + months);
+  // A month on from the 31st of January is the last day of February, not early March.
+  if (until.getUTCDate() !== from.getUTCDate()) until.setUTCDate(0);
+  return until.toISOString().slice(0, 10);
+}
+
+/**
+ * @param {import('better-sqlite3').Database} db
+ * @param {string | undefined} accountId
+ * @returns {{ id: number, email: string, premium_until: string } | undefined}
+ */
+function memberOf(db, accountId) {
+  if (!/^\d{1,15}$/.test(accountId ?? '')) return undefined;
+  return /** @type {any} */ (
+    db.prepare('SELECT id, email, premium_until FROM members WHERE id = ?').get(Number(accountId))
+  );
+}
+
+/**
+ * @typedef {object} PremiumDeal
+ * @property {number} id
+ * @property {string} merchant
+ * @property {string} title
+ * @property {number} savingsCents
+ * @property {number} uses
+ * @property {string} image
+ * @property {number} latitude
+ * @property {number} longitude
+ * @property {number} [miles]
+ */
+
+/**
+ * The active premium deals of active merchants in the posted category: "all deals" every one, a
+ * kind's text those of that kind, "Exclude Premium Deals" and any other text none.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string | undefined} category
+ * @returns {PremiumDeal[]}
+ */
+function premiumDealsIn(db, category) {
+  const kind = /** @type {{ value: string, is_kind: number } | undefined} */ (
+    db.prepare('SELECT value, is_kind FROM categories WHERE text = ?').get(category ?? '')
+  );
+  if (!kind || (!kind.is_kind && kind.value !== '4')) return [];
+  return /** @type {PremiumDeal[]} */ (
+    db
+      .prepare(
+        `SELECT d.id, m.name AS merchant, d.title, d.savings_cents AS savingsCents, d.uses,
+                d.image, m.latitude, m.longitude
+         FROM deals d JOIN merchants m ON m.id = d.merchant_id
+         WHERE d.active = 1 AND m.active = 1 AND d.is_premium = 1
+           ${kind.is_kind ? 'AND d.category = ?' : ''}
+         ORDER BY d.id`,
+      )
+      .all(...(kind.is_kind ? [kind.value] : []))
+  );
+}
+
+/**
+ * One premium deal as a card, the whole card a link to the deal.
+ * @param {PremiumDeal} deal
+ * @param {string} origin
+ */
+function premiumCard(deal, origin) {
+  const details = [
+    deal.savingsCents > 0 ? `Save $${(deal.savingsCents / 100).toFixed(2)}` : 'Free',
+    `${deal.uses} ${deal.uses === 1 ? 'use' : 'uses'}`,
+    deal.miles === undefined
+      ? ''
+      : deal.miles < 10
+        ? `${deal.miles.toFixed(1)} mi`
+        : `${Math.round(deal.miles)} mi`,
+  ].filter(Boolean);
+  return (
+    `<a class="premiumDealCard" href="buy.html?DealID=${deal.id}">` +
+    `<img class="premiumDealCardImage" src="${escapeHtml(origin + deal.image)}" alt="" width="64" height="64">` +
+    `<div class="premiumDealCardInfo">` +
+    `<p class="premiumDealCardBusiness">${escapeHtml(deal.merchant)}</p>` +
+    `<p class="premiumDealCardTitle">${escapeHtml(deal.title)}</p>` +
+    `<p class="premiumDealCardDetails">${details.join(' · ')}</p>` +
+    `</div></a>`
+  );
+}
+
 /** @type {import('./answer.js').HandlerMap} */
 export const membershipHandlers = {
+  /**
+   * The premium deals within the radius, nearest first; with no position, every premium deal of
+   * the category, without distances. A note for non-members leads the list; the app hides it
+   * (class "hide") for members.
+   */
+  getPremiumDeals({ fields, db, origin }) {
+    const at = postedPosition(fields);
+    const all = premiumDealsIn(db, fields.Category);
+    const deals = at
+      ? all
+          .map((deal) => ({ ...deal, miles: distanceMiles(at, deal) }))
+          .filter((deal) => deal.miles <= postedRadius(fields.Radius))
+          .sort((a, b) => a.miles - b.miles || a.id - b.id)
+      : all;
+    const note =
+      '<p class="premiumNote hide">★ These deals open for premium members. Each can be used the number of times it shows.</p>';
+    if (deals.length === 0) {
+      return html(
+        `${note}<p class="listEmpty">No premium deals near you for this choice. Try a wider radius or another category.</p>`,
+      );
+    }
+    return html(note + deals.map((deal) => premiumCard(deal, origin)).join(''));
+  },
+
   /** A text of the premium screens, by group and key, as markup; an unknown one is not found. */
   getParameter({ fields, db }) {
     const row = /** @type {{ text: string } | undefined} */ (
@@ -14,5 +166,116 @@ export const membershipHandlers = {
         .get(fields.Name ?? '', fields.Key ?? '')
     );
     return row ? html(row.text) : notFound();
+  },
+
+  /**
+   * Turns an access code into a membership of the account: each code has a number of uses, and
+   * one account takes a code once. Blanks around the code are forgiven.
+   */
+  activateAccessToken({ fields, db }) {
+    const code = (fields.accesstoken ?? '').trim();
+    const refuse = (/** @type {string} */ message) => json({ ok: false, message });
+    if (code === '') return refuse('Please enter your access code.');
+    const member = memberOf(db, fields.accountid);
+    if (!member) return refuse('We could not find your account. Please log in again.');
+    const now = new Date();
+    return db
+      .transaction(() => {
+        const row =
+          /** @type {{ code: string, months: number, uses_left: number, expires_at: string } | undefined} */ (
+            db
+              .prepare(
+                'SELECT code, months, uses_left, expires_at FROM access_codes WHERE code = ?',
+              )
+              .get(code)
+          );
+        if (!row) return refuse('This access code is not valid. Please check it and try again.');
+        if (row.expires_at !== '' && row.expires_at <= sqlTime(now)) {
+          return refuse('This access code has expired.');
+        }
+        const taken = db
+          .prepare('SELECT 1 FROM access_code_uses WHERE code = ? AND member_id = ?')
+          .get(row.code, member.id);
+        if (taken) return refuse('You have already used this access code.');
+        if (row.uses_left <= 0) return refuse('This access code has already been used.');
+        db.prepare('UPDATE access_codes SET uses_left = uses_left - 1 WHERE code = ?').run(
+          row.code,
+        );
+        db.prepare('INSERT INTO access_code_uses (code, member_id, used_at) VALUES (?, ?, ?)').run(
+          row.code,
+          member.id,
+          sqlTime(now),
+        );
+        db.prepare('UPDATE members SET is_premium = 1, premium_until = ? WHERE id = ?').run(
+          extendedUntil(member.premium_until, row.months, now),
+          member.id,
+        );
+        return json({ ok: true, message: '' });
+      })
+      .immediate();
+  },
+
+  /**
+   * Charges a card for a year of membership and makes the account premium. A card is charged when
+   * its number passes mod-10, it has not expired and its security code has three digits; one of
+   * the test numbers is then charged without the account being changed. Only the last four digits
+   * of the number are kept, and never the security code.
+   */
+  createTransactionRequest({ fields, db }) {
+    const member = memberOf(db, fields.accountid);
+    // Four groups of four digits, as the app's mask writes them; a bare run of digits is taken too.
+    const number = fields.cardnumber ?? '';
+    const digits = number.replace(/ /g, '');
+    const now = new Date();
+    const chargeable =
+      member !== undefined &&
+      (fields.cardname ?? '').trim() !== '' &&
+      /^\d{12,19}$/.test(digits) &&
+      passesMod10(digits) &&
+      notExpired(fields.expirationmonth ?? '', fields.expirationyear ?? '', now) &&
+      /^\d{3}$/.test(fields.cvvnumber ?? '');
+    if (!member || !chargeable) return json({ ok: false, payment: false });
+    const cardKey = cardFingerprint(digits, fields);
+    return db
+      .transaction(() => {
+        // A POST sent again (a dropped connection makes a browser resend it) carries nothing to
+        // tell it from a new purchase: the same card on the same account within a short while
+        // gets the earlier answer and no second charge.
+        const earlier = /** @type {{ upgraded: number } | undefined} */ (
+          db
+            .prepare(
+              `SELECT upgraded FROM purchases
+               WHERE member_id = ? AND card_key = ? AND created_at > ?
+               ORDER BY id DESC LIMIT 1`,
+            )
+            .get(member.id, cardKey, sqlTime(new Date(now.getTime() - REPEAT_WINDOW_MS)))
+        );
+        if (earlier) return json({ ok: earlier.upgraded === 1, payment: true });
+        const current = /** @type {{ premium_until: string }} */ (
+          db.prepare('SELECT premium_until FROM members WHERE id = ?').get(member.id)
+        );
+        const upgraded = !CHARGED_NOT_UPGRADED.includes(digits);
+        db.prepare(
+          `INSERT INTO purchases
+             (member_id, card_last4, card_key, amount_cents, referral_code, upgraded, created_at)
+           VALUES (?, ?, ?, ?, ?, ?, ?)`,
+        ).run(
+          member.id,
+          digits.slice(-4),
+          cardKey,
+          current.premium_until === '' ? PRICES.first : PRICES.renewal,
+          (fields.referralcode ?? '').slice(0, 30),
+          upgraded ? 1 : 0,
+          sqlTime(now),
+        );
+        if (upgraded) {
+          db.prepare('UPDATE members SET is_premium = 1, premium_until = ? WHERE id = ?').run(
+            extendedUntil(current.premium_until, 12, now),
+            member.id,
+          );
+        }
+        return json({ ok: upgraded, payment: true });
+      })
+      .immediate();
   },
 };

@@ -24,10 +24,27 @@ const length = (text: string) => Array.from(text).length;
  * one that failed.
  */
 export function loginChecks(email: string, password: string): FailedCheck[] {
+  return emailAndPasswordChecks(email, password, badPassword);
+}
+
+const shortCredentialPassword: FailedCheck = {
+  title: 'Invalid Entry',
+  message: 'The password must be from 8 to 12 characters. Please correct the entry.',
+};
+
+/**
+ * The checks of the credential change, in order, as at Log In but for the password's message.
+ * The confirmations are the server's to compare.
+ */
+export function credentialChecks(email: string, password: string): FailedCheck[] {
+  return emailAndPasswordChecks(email, password, shortCredentialPassword);
+}
+
+function emailAndPasswordChecks(email: string, password: string, shortPassword: FailedCheck) {
   const failed: FailedCheck[] = [];
   if (length(email) < 6) failed.push(badEmail);
   if (email !== '' && !emailPattern.test(email)) failed.push(badEmail);
-  if (length(password) < 8) failed.push(badPassword);
+  if (length(password) < 8) failed.push(shortPassword);
   return failed;
 }
 

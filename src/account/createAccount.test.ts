@@ -227,14 +227,12 @@ describe('answers', () => {
     },
   );
 
-  it('a transport failure of the account request shows the reason as text', async () => {
+  it('a transport failure of the account request shows the reason', async () => {
     const app = await start();
-    app.server.reply('createAppAccount', { status: 503, statusText: '<b>Service</b> <i>Down</i>' });
+    app.server.reply('createAppAccount', { status: 503, statusText: '<b>Busy</b>' });
     await press(app, good);
-    expect(app.message()).toBeDefined();
-    expect(app.$('messageText')!.textContent).toBe(
-      'An unrecoverable error occurred: <b>Service</b> <i>Down</i>',
-    );
+    // The reason is shown as text, not as markup.
+    expect(app.message()).toBe('An unrecoverable error occurred: &lt;b&gt;Busy&lt;/b&gt;');
     expect(app.buttons()).toEqual(['Close']);
     expect(app.server.to('appLogin')).toHaveLength(0);
   });

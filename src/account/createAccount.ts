@@ -1,17 +1,12 @@
-import type { Answer, ScreenContext, ScreenModule } from '../core/context';
+import type { ScreenContext, ScreenModule } from '../core/context';
 import { digit, filterKeys, notSpace } from '../core/keyFilter';
-import { handlers, keys } from '../core/keys';
-import { textAsMarkup } from '../core/markup';
+import { handlers } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
-import { readJson } from '../core/steps';
 import { publicKeyFor, tokenOf } from '../core/token';
-import { storeAccountStatus } from './accountStatus';
 import { signUpChecks } from './checks';
+import { accountRequestFailed, connectAccount } from './connect';
 import markup from './createAccount.html?raw';
 import './account.css';
-
-const systemError = 'System Error';
-const unrecoverable = 'An unrecoverable error occurred: ';
 
 /** Account creation: the checks, the account request, then the login of the new member. */
 const createAccount: ScreenModule = {
@@ -66,7 +61,7 @@ async function createAcct(
   password: string,
 ) {
   const answer = await ctx.server.post(handler, [['Token', token]]);
-  if (!answer.ok) return failure(ctx, answer);
+  if (!answer.ok) return accountRequestFailed(ctx, answer.reason);
   switch (answer.text) {
     case 'IncorrectPassword':
       ctx.displayMessage('Incorrect Password', 'The password is not correct.', 'Close');
@@ -92,30 +87,13 @@ function sendWelcomeEMail(ctx: ScreenContext, deviceID: string) {
 }
 
 /** Logs in with the account request's token; on success stores the account and opens `target`. */
-async function loginTo(
+function loginTo(
   ctx: ScreenContext,
   token: string,
   deviceID: string,
   password: string,
   target: string,
 ) {
-  const answer = await ctx.server.post(handlers.appLogin, [['Token', token]]);
-  if (!answer.ok) return failure(ctx, answer);
-  const status = readJson(answer.text);
-  if (status.status !== 'AccountConnected') {
-    ctx.displayMessage(
-      'Account Not Found',
-      "Sorry, we couldn't find your account. Please try again.",
-      'OK',
-    );
-    return;
-  }
-  ctx.store.set(keys.deviceID, deviceID);
-  ctx.store.set(keys.password, password);
-  storeAccountStatus(ctx.store, status);
-  ctx.open(target);
-}
-
-function failure(ctx: ScreenContext, answer: Answer & { ok: false }) {
-  ctx.displayMessage(systemError, unrecoverable + textAsMarkup(answer.reason), 'Close');
+  const answered = ctx.server.post(handlers.appLogin, [['Token', token]]);
+  return connectAccount(ctx, answered, deviceID, password, target);
 }

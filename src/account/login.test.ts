@@ -90,6 +90,33 @@ describe('version check', () => {
     expect(app.platform.exited).toEqual(['app']);
   });
 
+  it('goes out once, while the login screen is still loading, and its answer opens the form', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    const platform = new FakePlatform();
+    platform.http.reply('getAppVersion', 'OK');
+    const mounted = mountApp({
+      address: 'index.html',
+      platform,
+      screens: { login: () => held.then(() => import('./login')) },
+    });
+    for (let i = 0; i < 20; i++) await new Promise((r) => setTimeout(r, 0));
+    expect(platform.http.to('getAppVersion').map((r) => r.body)).toEqual([
+      'AppType=UserApp&Version=3.1.0',
+    ]);
+    release();
+    const app = await mounted;
+    expect(app.frame.screen).toBe('login');
+    expect(platform.http.to('getAppVersion')).toHaveLength(1);
+    expect(formShown(app)).toBe(true);
+  });
+
+  it('is not sent ahead when the app starts on another screen', async () => {
+    const app = await start({ address: 'home.html' });
+    expect(app.frame.screen).toBe('home');
+    expect(app.server.to('getAppVersion')).toEqual([]);
+  });
+
   it('shows the status text of a failure status', async () => {
     const app = await start({
       version: { status: 503, statusText: 'Service Unavailable' } as never,
@@ -242,6 +269,37 @@ describe('Log In', () => {
     expect(app.buttons()).toEqual(['OK']);
     expect(app.$<HTMLInputElement>('deviceID')!.value).toBe('ann@example.com');
     expect(app.store.get('deviceID')).toBeUndefined();
+  });
+
+  it('the form is busy while its Log In requests run; each tap still sends its own', async () => {
+    const app = await start();
+    const form = app.$('blackOut')!;
+    expect(form.getAttribute('aria-busy')).toBeNull();
+    await type(app, 'ann@example.com', 'password1');
+    await type(app, 'ann@example.com', 'password1');
+    const [first, second] = app.server.to('appLogin');
+    expect(app.server.to('appLogin')).toHaveLength(2);
+    expect(form.getAttribute('aria-busy')).toBe('true');
+    expect(form.classList.contains('login-busy')).toBe(true);
+    first.respond(JSON.stringify({ status: 'IncorrectPassword' }));
+    await settle();
+    expect(form.getAttribute('aria-busy')).toBe('true');
+    second.respond({ status: 500, statusText: 'Internal Server Error' });
+    await settle();
+    expect(form.getAttribute('aria-busy')).toBeNull();
+    expect(form.classList.contains('login-busy')).toBe(false);
+  });
+
+  it('the form is not busy after an answer that is not JSON, nor for a login too long to send', async () => {
+    const app = await start();
+    const form = app.$('blackOut')!;
+    await type(app, 'ann@example.com', 'password1');
+    app.server.last('appLogin').respond('<html>Server Error</html>');
+    await settle();
+    expect(form.getAttribute('aria-busy')).toBeNull();
+    await type(app, `${'a'.repeat(230)}@example.com`, 'password1');
+    expect(app.server.to('appLogin')).toHaveLength(1);
+    expect(form.getAttribute('aria-busy')).toBeNull();
   });
 
   it('a transport failure shows the reason', async () => {

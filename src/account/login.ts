@@ -2,8 +2,10 @@ import type { Answer, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { textAsMarkup } from '../core/markup';
 import { readJson } from '../core/steps';
+import { versionCheckFields } from '../core/versionCheck';
 import { storeAccountStatus } from './accountStatus';
 import { loginChecks } from './checks';
+import { accountRequestFailed, connectAccount } from './connect';
 import markup from './login.html?raw';
 import './login.css';
 
@@ -18,18 +20,19 @@ const login: ScreenModule = {
     // The background keeps the height the window had on arrival, so a keyboard does not squash it.
     ctx.root.style.setProperty('--original-viewport-height', `${ctx.viewportHeight()}px`);
     let active = false;
+    const whileBusy = busyForm(ctx.el('blackOut'));
 
     ctx.on(ctx.el('login'), 'click', (event) => {
       event.preventDefault();
-      if (active) return logIn(ctx);
+      if (active) return logIn(ctx, whileBusy);
     });
 
     ctx.onDeviceReady(async (device) => {
       ctx.store.set(keys.userAppVersion, device.appVersion);
-      const answer = await ctx.server.post(handlers.getAppVersion, [
-        ['AppType', 'UserApp'],
-        ['Version', device.appVersion],
-      ]);
+      const answer = await ctx.server.post(
+        handlers.getAppVersion,
+        versionCheckFields(device.appVersion),
+      );
       if (!answer.ok) {
         showForm(ctx);
         ctx.displayMessage(
@@ -74,7 +77,7 @@ async function automaticLogin(ctx: ScreenContext) {
   const answer = await sendLogin(ctx, store.get(keys.deviceID)!, store.get(keys.password)!);
   if (!answer.ok) {
     showForm(ctx);
-    ctx.displayMessage(systemError, unrecoverable + textAsMarkup(answer.reason), 'Close');
+    accountRequestFailed(ctx, answer.reason);
     return;
   }
   const status = readJson(answer.text);
@@ -85,36 +88,44 @@ async function automaticLogin(ctx: ScreenContext) {
   );
 }
 
-async function logIn(ctx: ScreenContext) {
+async function logIn(ctx: ScreenContext, whileBusy: Busy) {
   const email = ctx.el<HTMLInputElement>('deviceID').value;
   const password = ctx.el<HTMLInputElement>('password').value;
   const failed = loginChecks(email, password);
   for (const f of failed) ctx.displayMessage(f.title, f.message, 'Close');
   if (failed.length > 0) return;
 
-  const answer = await sendLogin(ctx, email, password);
-  if (!answer.ok) {
-    ctx.displayMessage(systemError, unrecoverable + textAsMarkup(answer.reason), 'Close');
-    return;
-  }
-  const status = readJson(answer.text);
-  if (status.status !== 'AccountConnected') {
-    ctx.displayMessage(
-      'Account Not Found',
-      "Sorry, we couldn't find your account. Please try again.",
-      'OK',
-    );
-    return;
-  }
-  ctx.store.set(keys.deviceID, email);
-  ctx.store.set(keys.password, password);
-  storeAccountStatus(ctx.store, status);
-  ctx.open('home');
+  return connectAccount(ctx, whileBusy(sendLogin(ctx, email, password)), email, password, 'home');
 }
 
 function sendLogin(ctx: ScreenContext, email: string, password: string): Promise<Answer> {
   return ctx.server.postToken(handlers.appLogin, { DeviceID: email, Password: password });
 }
+
+/**
+ * The form says it is busy while a Log In request runs: the request has no busy indicator of
+ * its own, and an answer can be slow to come. Taps still work as ever (each sends its own).
+ */
+function busyForm(form: HTMLElement): Busy {
+  let running = 0;
+  const mark = () => {
+    form.classList.toggle('login-busy', running > 0);
+    if (running > 0) form.setAttribute('aria-busy', 'true');
+    else form.removeAttribute('aria-busy');
+  };
+  return async (request) => {
+    running++;
+    mark();
+    try {
+      return await request;
+    } finally {
+      running--;
+      mark();
+    }
+  };
+}
+
+type Busy = (request: Promise<Answer>) => Promise<Answer>;
 
 function showForm(ctx: ScreenContext) {
   ctx.el('blackOut').hidden = false;

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ScreenContext, ScreenModule } from './context';
 import { busyStyles } from './busy';
 import { mountApp, settle } from './testing';
@@ -77,6 +77,28 @@ describe('message dialog', () => {
     await app.press('Yes');
     expect(runs).toEqual(['sale']);
     expect(app.frame.screen).toBe('probe');
+  });
+
+  it('opens only once its text is in, in the first moments before the sanitizer has loaded', async () => {
+    vi.resetModules();
+    const fresh = await import('./dialog');
+    const { loadSanitizer } = await import('./markup');
+    const root = document.createElement('div');
+    const dialog = new fresh.MessageDialog(
+      root,
+      {},
+      () => {},
+      () => {},
+    );
+    dialog.displayMessage('Error', 'first', 'Close');
+    dialog.displayMessage('Account Not Found', "Sorry, we couldn't find your account.", 'OK');
+    expect(root.querySelector('#messagePopup:not([hidden])')).toBeNull();
+    await loadSanitizer();
+    await settle();
+    const popup = root.querySelector<HTMLElement>('#messagePopup')!;
+    expect(popup.hidden).toBe(false);
+    expect(popup.textContent).toBe("Sorry, we couldn't find your account.OK");
+    expect(root.querySelectorAll('#messagePopup')).toHaveLength(1);
   });
 });
 

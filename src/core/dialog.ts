@@ -1,5 +1,5 @@
 import type { DialogVariant } from './context';
-import { putMarkup } from './markup';
+import { putMarkup, whenSanitizerIn } from './markup';
 
 interface DialogButton {
   label: string;
@@ -45,7 +45,21 @@ export class MessageDialog {
     };
   }
 
+  /** How many messages were asked for: only the latest is shown. */
+  private asked = 0;
+
+  /**
+   * Shows the message once its text can be put in: a dialog never opens empty, with a button
+   * that could close it unread.
+   */
   private show(title: string, message: string, buttons: DialogButton[]) {
+    const turn = ++this.asked;
+    whenSanitizerIn(() => {
+      if (turn === this.asked) this.place(title, message, buttons);
+    });
+  }
+
+  private place(title: string, message: string, buttons: DialogButton[]) {
     const popup = (this.popup ??= this.make());
     const text = popup.querySelector<HTMLElement>('#messageText')!;
     putMarkup(text, message);

@@ -29,13 +29,19 @@ export function textAsMarkup(text: string): string {
  * handlers and script links are taken out, so nothing in it ever runs.
  */
 export function putMarkup(target: HTMLElement, markup: string): void {
-  if (!purifier) {
-    // Only in the first moments of the app; the markup follows once the sanitizer is in.
-    void loadSanitizer().then(() => putMarkup(target, markup));
-    return;
-  }
-  target.innerHTML = purifier.sanitize(markup, {
-    ALLOWED_URI_REGEXP: allowedUris,
-    ADD_ATTR: ['target'],
+  whenSanitizerIn(() => {
+    target.innerHTML = purifier!.sanitize(markup, {
+      ALLOWED_URI_REGEXP: allowedUris,
+      ADD_ATTR: ['target'],
+    });
   });
+}
+
+/**
+ * Runs `step` now if the sanitizer is in, else once it has loaded: that happens only in the
+ * first moments of the app.
+ */
+export function whenSanitizerIn(step: () => void): void {
+  if (purifier) step();
+  else void loadSanitizer().then(step);
 }

@@ -91,4 +91,19 @@ describe('persistent store', () => {
     expect(plain.data).toEqual({ b: '2' });
     expect(logs[0][0]).toBe('store write failed');
   });
+
+  it('a secret the device cannot read counts as absent, and a new one is written', async () => {
+    const secure = new FakeSecureStore();
+    secure.get = () => Promise.reject(new Error('invalidData'));
+    const logs: unknown[][] = [];
+    const store = await openStore(new FakeStore({ deviceID: 'ann@example.com' }), secure, (...a) =>
+      logs.push(a),
+    );
+    expect(store.present('password')).toBe(false);
+    expect(store.get('deviceID')).toBe('ann@example.com');
+    expect(logs[0][0]).toBe('secure read failed');
+    store.set('password', 'secret123');
+    await store.flushed();
+    expect(secure.data.password).toBe('secret123');
+  });
 });

@@ -50,7 +50,12 @@ export async function openStore(
       write(() => secure.set(key, left));
       write(() => plain.remove(key));
     } else {
-      const kept = await secure.get(key);
+      // A secret the device can no longer read (a backup restored without its key) counts as
+      // absent: the member logs in again instead of the app not starting.
+      const kept = await secure.get(key).catch((e: unknown) => {
+        log('secure read failed', e);
+        return undefined;
+      });
       if (kept !== undefined) values.set(key, kept);
     }
   }

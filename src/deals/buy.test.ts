@@ -327,11 +327,13 @@ describe('USE NOW', () => {
 
   it('is locked until a deal record is shown', async () => {
     const app = await openBuy({ deal: { hang: true } });
+    expect(app.$('purchase')!.getAttribute('aria-disabled')).toBe('true');
     await app.tap();
     expect(app.fixes).toHaveLength(1);
     expect(app.sales()).toHaveLength(0);
     app.server.last('getNewDeal').respond(JSON.stringify(latte));
     await settle();
+    expect(app.$('purchase')!.hasAttribute('aria-disabled')).toBe(false);
     await app.tap();
     expect(app.sales()).toHaveLength(1);
   });

@@ -1,8 +1,21 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { keys } from '../core/keys';
-import { fieldText, readDeal, requestDeal, truth, type DealRecord } from './dealRecord';
+import {
+  dealPicture,
+  fieldText,
+  readDeal,
+  requestDeal,
+  truth,
+  type DealRecord,
+} from './dealRecord';
 import { distance } from './distance';
-import { recordSale, showLocationMessage, showSystemError, storedPosition } from './redemption';
+import {
+  recordSale,
+  showLocationMessage,
+  showSystemError,
+  storedPosition,
+  storeOneFix,
+} from './redemption';
 import markup from './buy.html?raw';
 import './deal.css';
 
@@ -55,7 +68,8 @@ const buy: ScreenModule = {
       ctx.back();
     });
 
-    ctx.onDeviceReady(() => onDeviceReady(ctx));
+    // The position at the device-ready event; none coming changes nothing.
+    ctx.onDeviceReady(() => storeOneFix(ctx));
     const loading = ctx.busy('green', ctx.el('imageName'));
     ctx.run(() => getDeal(s, loading));
     ctx.on(ctx.el('purchase'), 'click', (event) => {
@@ -87,11 +101,7 @@ function showDeal(s: Buy, deal: DealRecord) {
   ctx.html(ctx.el('terms'), fieldText(deal.terms));
   ctx.html(ctx.el('dealdescription'), fieldText(deal.discount));
 
-  const picture = document.createElement('img');
-  picture.className = 'discount';
-  picture.alt = '';
-  picture.src = fieldText(deal.imageName);
-  ctx.el('imageName').prepend(picture);
+  ctx.el('imageName').prepend(dealPicture(fieldText(deal.imageName)));
 
   for (const cell of ['phone', 'url', 'address']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
   ctx.html(part('.premiumTag'), '&starf; Premium | ' + fieldText(deal.uses) + ' Uses');
@@ -104,6 +114,7 @@ function showDeal(s: Buy, deal: DealRecord) {
   s.label = fieldText(deal.buttonText) || 'USE NOW';
   ctx.html(ctx.el('btnText'), s.label);
   s.shown = true;
+  ctx.el('purchase').removeAttribute('aria-disabled');
 
   if (!truth(deal.active)) {
     const button = ctx.el('btnText');
@@ -181,16 +192,4 @@ async function sale(s: Buy) {
   } finally {
     s.recording = false;
   }
-}
-
-/** The position at the device-ready event; none coming changes nothing. */
-async function onDeviceReady(ctx: ScreenContext) {
-  let fix;
-  try {
-    fix = await ctx.position();
-  } catch {
-    return;
-  }
-  ctx.store.set(keys.latitude, fix.latitude);
-  ctx.store.set(keys.longitude, fix.longitude);
 }

@@ -58,3 +58,12 @@ export async function requestDeal(
 export function stored(store: Store, key: string): string | null {
   return store.present(key) ? store.get(key)! : null;
 }
+
+/** The deal's picture: an image of class `discount`, decoration beside the deal's own title. */
+export function dealPicture(src: string): HTMLImageElement {
+  const picture = document.createElement('img');
+  picture.className = 'discount';
+  picture.alt = '';
+  picture.src = src;
+  return picture;
+}

@@ -2,22 +2,12 @@ import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import type { FilterSelectors } from './filters';
 import { listLoads, type ListLoads } from './list';
-import { olderFilterSelectors, olderSelectorMarkup } from './olderFilters';
+import { olderFilterSelectors, olderListMarkup } from './olderFilters';
 import './older.css';
-
-const markup = `<nav class="older-head" aria-label="Lists">
-  <a href="home.html">HOME</a>
-  <a href="limited-time.html" class="older-here" aria-current="page"><b>LIVE</b></a>
-</nav>
-<div class="older-filters">
-  <div class="list-filter">${olderSelectorMarkup('category')}</div>
-  <div class="list-filter">${olderSelectorMarkup('radius')}</div>
-</div>
-<main id="deals" class="list"></main>`;
 
 /** The older newest-deals list, on the position another screen stored. */
 const limitedTime: ScreenModule = {
-  markup,
+  markup: olderListMarkup('deals'),
   title: 'Live',
   start(ctx) {
     const filters = olderFilterSelectors(ctx);

@@ -6,7 +6,7 @@ import { categoryOptions, filterSelectors, selectorMarkup, type FilterSelectors 
 export const olderCategoryOptions = categoryOptions.filter((o) => o.value !== '6');
 
 /** The markup of one of the older screens' selectors. */
-export const olderSelectorMarkup = (name: 'category' | 'radius') =>
+const olderSelectorMarkup = (name: 'category' | 'radius') =>
   selectorMarkup(name, olderCategoryOptions);
 
 /**
@@ -27,4 +27,22 @@ export function olderFilterSelectors(ctx: ScreenContext): FilterSelectors {
       );
     },
   };
+}
+
+/**
+ * The markup of an older list screen: the header of text links, the current list's in bold,
+ * the two selectors side by side, and the list container.
+ */
+export function olderListMarkup(list: 'merchants' | 'deals'): string {
+  const onHome = list === 'merchants';
+  // "HOME" opens the live merchant list even from the older one; only "LIVE" opens itself.
+  return `<nav class="older-head" aria-label="Lists">
+  <a href="home.html"${onHome ? ' class="older-here"><b>HOME</b>' : '>HOME'}</a>
+  <a href="limited-time.html"${onHome ? '>LIVE' : ' class="older-here" aria-current="page"><b>LIVE</b>'}</a>
+</nav>
+<div class="older-filters">
+  <div class="list-filter">${olderSelectorMarkup('category')}</div>
+  <div class="list-filter">${olderSelectorMarkup('radius')}</div>
+</div>
+<main id="${list}" class="list"></main>`;
 }

@@ -39,3 +39,17 @@ export async function recordSale(ctx: ScreenContext, dealID: string): Promise<vo
   if (answer.ok) ctx.open('redeem?DealID=' + dealID);
   else showSystemError(ctx);
 }
+
+/** Asks for one fix, with no time-out, and stores it when it comes; a failure changes nothing. */
+export function storeOneFix(ctx: ScreenContext) {
+  ctx.run(async () => {
+    let fix;
+    try {
+      fix = await ctx.position();
+    } catch {
+      return;
+    }
+    ctx.store.set(keys.latitude, fix.latitude);
+    ctx.store.set(keys.longitude, fix.longitude);
+  });
+}

@@ -17,7 +17,8 @@ const months = [
   'December',
 ];
 
-const monthOptions = months
+/** The twelve months as options: "01 - January" with the value "01", and so on. */
+export const monthOptions = months
   .map((month, i) => {
     const value = String(i + 1).padStart(2, '0');
     return `<option value="${value}">${value} - ${month}</option>`;

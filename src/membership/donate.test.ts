@@ -215,6 +215,7 @@ describe('sending the donation', () => {
     if (message) expect(app.buttons()).toEqual(buttons);
     expect(app.frame.screen).toBe('donate');
     expect(app.field('cardNumber').value).toBe(validCard.cardNumber);
+    expect(app.failures()).toEqual([]);
   });
 
   it('"Continue" after a received donation opens home with the location as it came', async () => {

@@ -16,7 +16,7 @@ import { capacitorStore } from './store/capacitor';
 /** The real platform: Capacitor's plugins in the phone's web view, their web forms in a browser. */
 export function capacitorPlatform(win: Window, webVersion: string): Platform {
   return {
-    store: capacitorStore(),
+    store: capacitorStore(win),
     secure: capacitorSecureStore(win),
     position: capacitorPosition(),
     device: capacitorDevice(webVersion),

@@ -39,7 +39,7 @@ describe('the device door', () => {
   });
 
   it('asks the plugin once, and again after a failed answer', async () => {
-    plugin.fails = 1;
+    Object.assign(plugin, { platform: 'android', native: true, fails: 1 });
     const device = capacitorDevice('1.0.0');
     await expect(device.info()).rejects.toThrow('the bridge is not up');
     await device.info();

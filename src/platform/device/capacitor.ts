@@ -10,9 +10,11 @@ export function capacitorDevice(webVersion: string): DeviceService {
   // Neither the platform nor the installed version changes while the app runs.
   let known: Promise<DeviceInfo> | undefined;
   const ask = async (): Promise<DeviceInfo> => {
+    // In a browser the answer is known without the plugins' web code, which would have to be
+    // fetched first, on the way to the first screen.
+    if (!Capacitor.isNativePlatform()) return { platform: names.web, appVersion: webVersion };
     const { platform } = await Device.getInfo();
-    const appVersion = Capacitor.isNativePlatform() ? (await App.getInfo()).version : webVersion;
-    return { platform: names[platform] ?? platform, appVersion };
+    return { platform: names[platform] ?? platform, appVersion: (await App.getInfo()).version };
   };
   return {
     info: () => (known ??= ask().catch((e: unknown) => ((known = undefined), Promise.reject(e)))),

@@ -1,8 +1,11 @@
+import { Capacitor } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 import type { PlainStore } from './index';
+import { webStore } from './web';
 
-/** Preferences: UserDefaults on iOS, SharedPreferences on Android, localStorage on the web. */
-export function capacitorStore(): PlainStore {
+/** Preferences: UserDefaults on iOS, SharedPreferences on Android; localStorage in a browser. */
+export function capacitorStore(win: Window): PlainStore {
+  if (!Capacitor.isNativePlatform()) return webStore(win);
   return {
     async load() {
       const { keys } = await Preferences.keys();

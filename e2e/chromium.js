@@ -1,8 +1,22 @@
+// @ts-check
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
 
-/** The installed Chromium: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH. */
-export function findChromium(): string {
+/** How every run here starts Chromium: quiet, with nothing of its own on the network. */
+export const BROWSER_ARGS = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * The installed Chromium: `CHROMIUM_PATH`, else `chromium` or `chromium-browser` on PATH.
+ * @returns {string}
+ */
+export function findChromium() {
   const given = process.env.CHROMIUM_PATH;
   if (given) {
     if (!isExecutable(given)) throw new Error(`CHROMIUM_PATH=${given} is not an executable file`);
@@ -19,7 +33,8 @@ export function findChromium(): string {
   );
 }
 
-function isExecutable(file: string): boolean {
+/** @param {string} file */
+function isExecutable(file) {
   try {
     accessSync(file, constants.X_OK);
     return true;

@@ -1,0 +1,44 @@
+import { axeViolations, dealIdOf, expect, logInAsDemo, test } from './harness';
+
+test('logged in, buy-orig redeems a deal near the test position and shows the receipt', async ({
+  openPhone,
+  standIn,
+}) => {
+  const phone = await openPhone();
+  await logInAsDemo(phone);
+  const id = dealIdOf(standIn, 'Free spring rolls');
+  await phone.open(`buy-orig.html?DealID=${id}`);
+  await expect.poll(() => phone.page.textContent('#businessName')).toBe('Golden Wok');
+  expect(await axeViolations(phone.page)).toEqual([]);
+  await phone.page.click('#purchase');
+  await phone.page.waitForURL(new RegExp(`/redeem\\.html\\?DealID=${id}$`));
+  await expect.poll(() => phone.page.textContent('#title')).toBe('Free spring rolls');
+  const redeemed = standIn.db
+    .prepare('SELECT COUNT(*) AS n FROM redemptions WHERE deal_id = ?')
+    .get(id) as { n: number };
+  expect(redeemed.n).toBe(1);
+  expect(phone.errors).toEqual([]);
+});
+
+test('dialogTest opens its confirmation, which Escape leaves open and axe-core passes', async ({
+  openPhone,
+  standIn,
+}) => {
+  const phone = await openPhone();
+  await logInAsDemo(phone);
+  await phone.open(`dialogTest.html?DealID=${dealIdOf(standIn, 'One free game')}`);
+  await expect.poll(() => phone.page.textContent('#businessName')).toBe('Strike Zone Bowling');
+  // The picture comes from the test path's folder.
+  await expect
+    .poll(() => phone.page.$eval('img.discount', (img) => (img as HTMLImageElement).naturalWidth))
+    .toBeGreaterThan(0);
+  const confirmation = phone.page.locator('#dialog');
+  expect(await confirmation.evaluate((d) => (d as HTMLDialogElement).open)).toBe(true);
+  expect(await axeViolations(phone.page)).toEqual([]);
+  await phone.page.keyboard.press('Escape');
+  await phone.page.keyboard.press('Escape');
+  expect(await confirmation.evaluate((d) => (d as HTMLDialogElement).open)).toBe(true);
+  await phone.page.click('#dialogCancel');
+  expect(await confirmation.evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
+  expect(phone.errors).toEqual([]);
+});

@@ -1,0 +1,150 @@
+import { spawnSync } from 'node:child_process';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { beforeAll, describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
+
+const root = fileURLToPath(new URL('..', import.meta.url));
+const read = (path: string) => readFileSync(join(root, path), 'utf8');
+const json = (path: string) => JSON.parse(read(path)) as Record<string, unknown>;
+
+/** The native project files that the sync writes and git keeps. */
+const kept = [
+  'android/capacitor.settings.gradle',
+  'android/app/capacitor.build.gradle',
+  'android/app/src/main/AndroidManifest.xml',
+  'ios/App/CapApp-SPM/Package.swift',
+  'ios/App/App/Info.plist',
+  'ios/App/App.xcodeproj/project.pbxproj',
+];
+
+/** The app's dependencies that are Capacitor plugins, with what each ships. */
+const plugins = Object.keys(json('package.json').dependencies as Record<string, string>)
+  .map((name) => ({
+    name,
+    meta: json(`node_modules/${name}/package.json`).capacitor as
+      { android?: { src?: string }; ios?: { src?: string } } | undefined,
+  }))
+  .filter((p) => p.meta !== undefined);
+
+let before: string[] = [];
+
+beforeAll(() => {
+  // The web copy is taken from the build; any build does for what is read here.
+  if (!existsSync(join(root, 'dist', 'index.html'))) {
+    const build = spawnSync('npx', ['--no-install', 'vite', 'build', '--logLevel', 'warn'], {
+      cwd: root,
+      stdio: 'inherit',
+    });
+    expect(build.status).toBe(0);
+  }
+  before = kept.map(read);
+  const sync = spawnSync(process.execPath, ['native/cap.mjs', 'sync'], {
+    cwd: root,
+    encoding: 'utf8',
+  });
+  expect(sync.status, sync.stdout + sync.stderr).toBe(0);
+});
+
+describe('the native projects', () => {
+  it('are as a sync leaves them: a plugin added without a sync fails here', () => {
+    expect(kept.map(read)).toEqual(before);
+  });
+
+  it('register every Capacitor plugin of package.json on Android and iOS', () => {
+    expect(plugins.map((p) => p.name)).toContain('@capacitor/push-notifications');
+    const settings = read('android/capacitor.settings.gradle');
+    const registered = (
+      json('android/app/src/main/assets/capacitor.plugins.json') as unknown as {
+        pkg: string;
+      }[]
+    ).map((p) => p.pkg);
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const { name, meta } of plugins) {
+      expect(settings, name).toContain(`node_modules/${name}/${meta!.android?.src ?? 'android'}`);
+      expect(registered).toContain(name);
+      expect(swift, name).toContain(`path: "../../../node_modules/${name}"`);
+    }
+  });
+
+  it('carry the app id and name of the configuration', () => {
+    expect(config.appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
+    expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
+    expect(read('android/app/src/main/res/values/strings.xml')).toContain(
+      `<string name="app_name">${config.appName}</string>`,
+    );
+    const bundleIds = read('ios/App/App.xcodeproj/project.pbxproj').match(
+      /PRODUCT_BUNDLE_IDENTIFIER = [^;]+;/g,
+    );
+    expect(new Set(bundleIds)).toEqual(new Set([`PRODUCT_BUNDLE_IDENTIFIER = ${config.appId};`]));
+    for (const copy of [
+      'android/app/src/main/assets/capacitor.config.json',
+      'ios/App/App/capacitor.config.json',
+    ]) {
+      expect(json(copy)).toMatchObject({
+        appId: config.appId,
+        appName: config.appName,
+        server: { androidScheme: 'https' },
+      });
+    }
+  });
+
+  it('ask for the position and for notifications, saying why', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    for (const permission of [
+      'ACCESS_COARSE_LOCATION',
+      'ACCESS_FINE_LOCATION',
+      'POST_NOTIFICATIONS',
+    ]) {
+      expect(manifest).toContain(
+        `<uses-permission android:name="android.permission.${permission}" />`,
+      );
+    }
+    const plist = read('ios/App/App/Info.plist');
+    expect(plist).toMatch(
+      /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*deals near you[^<]*<\/string>/,
+    );
+  });
+
+  it('let Android speak plain HTTP to this machine only', () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    expect(manifest).toContain('android:networkSecurityConfig="@xml/network_security_config"');
+    expect(manifest).toContain('android:usesCleartextTraffic="false"');
+    const rules = read('android/app/src/main/res/xml/network_security_config.xml');
+    expect(rules).toContain('<base-config cleartextTrafficPermitted="false" />');
+    const open = [...rules.matchAll(/<domain [^>]*>([^<]+)<\/domain>/g)].map((m) => m[1]);
+    expect(open).toEqual(['localhost', '127.0.0.1', '10.0.2.2']);
+  });
+
+  it("leave the password's keystore-sealed storage out of Android's backups", () => {
+    const manifest = read('android/app/src/main/AndroidManifest.xml');
+    const sealed = '<exclude domain="sharedpref" path="WSSecureStorageSharedPreferences.xml" />';
+    expect(manifest).toContain('android:fullBackupContent="@xml/backup_rules"');
+    expect(manifest).toContain('android:dataExtractionRules="@xml/data_extraction_rules"');
+    expect(read('android/app/src/main/res/xml/backup_rules.xml')).toContain(sealed);
+    const rules = read('android/app/src/main/res/xml/data_extraction_rules.xml');
+    expect(rules.split(sealed)).toHaveLength(3);
+    // The file name is the plugin's own.
+    expect(
+      read(
+        'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
+      ),
+    ).toContain('"WSSecureStorageSharedPreferences"');
+  });
+
+  it('keep the web copy and the generated files out of git', () => {
+    const ignored = spawnSync(
+      'git',
+      [
+        'check-ignore',
+        'android/app/src/main/assets/public/index.html',
+        'android/app/src/main/assets/capacitor.config.json',
+        'ios/App/App/public/index.html',
+        'ios/App/App/capacitor.config.json',
+      ],
+      { cwd: root, encoding: 'utf8' },
+    );
+    expect(ignored.stdout.trim().split('\n')).toHaveLength(4);
+  });
+});

@@ -1,0 +1,137 @@
+import type { ScreenContext, ScreenModule } from '../core/context';
+import { handlers } from '../core/keys';
+import { dealPicture, fieldText, readDeal } from './dealRecord';
+import { distance } from './distance';
+import { recordSale } from './redemption';
+import markup from './dialogTest.html?raw';
+import './deal.css';
+import './olderDeal.css';
+
+/** A fix under this many miles from the deal redeems. */
+const reach = 0.1;
+
+interface DialogTest {
+  ctx: ScreenContext;
+  dealID: string;
+  /** Refused taps; from the third on, every fix redeems. */
+  useCount: number;
+  /** A deal record is shown; until then taps do nothing, so no unseen deal is redeemed. */
+  shown: boolean;
+  /** A fix or a redemption is awaited; until it comes taps do nothing. */
+  waiting: boolean;
+  latitude: unknown;
+  longitude: unknown;
+  confirming(): boolean;
+}
+
+/** A trial of the dialogs and of the redemption, on the test path. */
+const dialogTest: ScreenModule = {
+  markup,
+  title: 'Deal',
+  dialog: { titleBar: true, logNavigation: true },
+  start(ctx) {
+    const s: DialogTest = {
+      ctx,
+      dealID: ctx.param('?DealID='),
+      useCount: 0,
+      shown: false,
+      waiting: false,
+      latitude: 0,
+      longitude: 0,
+      confirming: openConfirmation(ctx),
+    };
+    ctx.on(ctx.el('back'), 'click', (event) => {
+      event.preventDefault();
+      ctx.back();
+    });
+    ctx.run(() => getDeal(s));
+    ctx.on(ctx.el('purchase'), 'click', (event) => {
+      event.preventDefault();
+      return tap(s);
+    });
+  },
+};
+export default dialogTest;
+
+/**
+ * Opens the modal confirmation: "Delete" shows the system alert and stays, "Cancel" closes it,
+ * Escape does nothing. Gives whether it is still open.
+ */
+function openConfirmation(ctx: ScreenContext): () => boolean {
+  const dialog = ctx.el<HTMLDialogElement>('dialog');
+  let cancelled = false;
+  const show = () => {
+    // Where the host has no modal dialogs, the dialog is shown all the same and taps on the
+    // screen beneath are refused by the screen itself.
+    if (typeof dialog.showModal === 'function') dialog.showModal();
+    else dialog.setAttribute('open', '');
+  };
+  ctx.on(dialog, 'cancel', (event) => event.preventDefault());
+  // A browser may close a modal dialog on a repeated Escape all the same: it opens again.
+  ctx.on(dialog, 'close', () => {
+    if (!cancelled) show();
+  });
+  ctx.on(ctx.el('dialogDelete'), 'click', () => void ctx.alert('', 'Deleted', 'OK'));
+  ctx.on(ctx.el('dialogCancel'), 'click', () => {
+    cancelled = true;
+    if (typeof dialog.close === 'function') dialog.close();
+    else dialog.removeAttribute('open');
+  });
+  show();
+  return () => dialog.hasAttribute('open');
+}
+
+async function getDeal(s: DialogTest) {
+  const { ctx } = s;
+  const answer = await ctx.server.post(handlers.getNewDeal, [['DealID', s.dealID]], {
+    test: true,
+  });
+  if (!answer.ok) {
+    ctx.log('deal request failed:', answer.reason, 'DealID', s.dealID);
+    ctx.displayMessage('', 'An unrecoverable error was encountered.', 'Close');
+    return;
+  }
+  const deal = readDeal(answer.text);
+  for (const field of ['businessName', 'title', 'discount', 'price', 'discountPrice', 'terms']) {
+    ctx.html(ctx.el(field), fieldText(deal[field]));
+  }
+  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
+  ctx
+    .el('imageName')
+    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, fieldText(deal.imageName))));
+  s.latitude = deal.latitude;
+  s.longitude = deal.longitude;
+  s.shown = true;
+  ctx.el('purchase').removeAttribute('aria-disabled');
+}
+
+/** The test path names a picture by its file name, under the server's "theapp/images/". */
+export function pictureAddress(server: string, fileName: string): string {
+  // Encoded, so that a name cannot climb out of the folder.
+  const file = encodeURIComponent(fileName);
+  return server ? `${server.replace(/\/+$/, '')}/theapp/images/${file}` : `theapp/images/${file}`;
+}
+
+async function tap(s: DialogTest) {
+  if (s.confirming() || !s.shown || s.waiting) return;
+  const { ctx } = s;
+  s.waiting = true;
+  try {
+    let fix;
+    try {
+      fix = await ctx.position();
+    } catch {
+      return;
+    }
+    const miles = distance(fix.latitude, fix.longitude, s.latitude, s.longitude);
+    if (miles < reach || s.useCount > 1) return await recordSale(ctx, s.dealID);
+    s.useCount += 1;
+    ctx.displayMessage(
+      'Notice',
+      'You must be at the purchase location in order to "use" the discount.',
+      'OK',
+    );
+  } finally {
+    s.waiting = false;
+  }
+}

@@ -1,0 +1,130 @@
+import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
+import { keys } from '../core/keys';
+import { dealPicture, fieldText, readDeal, requestDeal, type DealRecord } from './dealRecord';
+import { distance } from './distance';
+import { showLocationMessage, showSystemError, storedPosition } from './redemption';
+import markup from './olderDeal.html?raw';
+import './deal.css';
+import './olderDeal.css';
+
+/** The label with which the server marks a deal that cannot be redeemed now. */
+export const notAvailable = 'Not Available Now';
+/** Where `buy-orig` places the phone: the demo town's centre. */
+export const testPosition = { latitude: '41.6611000', longitude: '-91.5302000' } as const;
+
+interface Variant {
+  /** A tap passes under this many miles. */
+  reach: number;
+  /** The position at the device-ready event, and after each refused tap. */
+  onDeviceReady(ctx: ScreenContext): void;
+  /** Whether `onDeviceReady` runs at the device-ready event too. */
+  atDeviceReady: boolean;
+  /** What a passing tap does; resolves once its answer is handled. */
+  recordSale(ctx: ScreenContext, dealID: string): Promise<void> | void;
+}
+
+interface OlderDeal {
+  ctx: ScreenContext;
+  variant: Variant;
+  dealID: string;
+  /** Set for good when the deal is not available. */
+  linkDisabled: boolean;
+  /** A deal record is shown; until then taps do nothing, so no unseen deal is redeemed. */
+  shown: boolean;
+  /** A redemption runs; until its answer taps do nothing, so one tap records once. */
+  recording: boolean;
+  label: string;
+  latitude: unknown;
+  longitude: unknown;
+}
+
+/** An older deal screen: the older layout and the tap rule of `variant`. */
+export function olderDealScreen(variant: Variant): ScreenModule {
+  return {
+    markup,
+    title: 'Deal',
+    start(ctx) {
+      const s: OlderDeal = {
+        ctx,
+        variant,
+        dealID: ctx.param('?DealID='),
+        linkDisabled: false,
+        shown: false,
+        recording: false,
+        label: 'USE NOW',
+        latitude: 0,
+        longitude: 0,
+      };
+      const mail = ctx.el<HTMLAnchorElement>('supportMail');
+      mail.href = `mailto:${ctx.settings.supportMail}?subject=`;
+      mail.textContent = ctx.settings.supportMail;
+      ctx.on(ctx.el('back'), 'click', (event) => {
+        event.preventDefault();
+        ctx.back();
+      });
+      if (variant.atDeviceReady) ctx.onDeviceReady(() => variant.onDeviceReady(ctx));
+      const loading = ctx.busy('grey', ctx.el('imageName'));
+      ctx.run(() => getDeal(s, loading));
+      ctx.on(ctx.el('purchase'), 'click', (event) => {
+        event.preventDefault();
+        return tap(s);
+      });
+    },
+  };
+}
+
+async function getDeal(s: OlderDeal, loading: Indicator) {
+  const { ctx } = s;
+  const answer = await requestDeal(ctx, s.dealID, false);
+  if (!answer.ok) {
+    loading.stop();
+    showSystemError(ctx);
+    return;
+  }
+  showDeal(s, readDeal(answer.text));
+  loading.stop();
+}
+
+function showDeal(s: OlderDeal, deal: DealRecord) {
+  const { ctx } = s;
+  for (const field of ['businessName', 'title', 'timeLeft', 'discount', 'terms', 'savings']) {
+    ctx.html(ctx.el(field), fieldText(deal[field]));
+  }
+  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
+  ctx.el('imageName').prepend(dealPicture(fieldText(deal.imageName)));
+  s.latitude = deal.latitude;
+  s.longitude = deal.longitude;
+  // A record without a label keeps "USE NOW": a button with no name could not be found.
+  s.label = fieldText(deal.buttonText) || 'USE NOW';
+  ctx.html(ctx.el('btnText'), s.label);
+  s.shown = true;
+  ctx.el('purchase').removeAttribute('aria-disabled');
+  if (fieldText(deal.buttonText) === notAvailable) {
+    ctx.el('btnText').classList.replace('usenow', 'usenowgray');
+    ctx.el('purchase').setAttribute('aria-disabled', 'true');
+    s.linkDisabled = true;
+  }
+}
+
+async function tap(s: OlderDeal) {
+  if (s.linkDisabled || !s.shown || s.recording) return;
+  const { ctx, variant } = s;
+  const [latitude, longitude] = storedPosition(ctx);
+  if (distance(latitude, longitude, s.latitude, s.longitude) < variant.reach) {
+    s.recording = true;
+    try {
+      await variant.recordSale(ctx, s.dealID);
+    } finally {
+      s.recording = false;
+    }
+    return;
+  }
+  showLocationMessage(ctx, s.label);
+  variant.onDeviceReady(ctx);
+}
+
+/** Writes the fixed test position into the stored position. */
+export function writeTestPosition(ctx: ScreenContext) {
+  ctx.store.set(keys.latitude, testPosition.latitude);
+  ctx.store.set(keys.longitude, testPosition.longitude);
+}

@@ -1,0 +1,158 @@
+import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
+import { handlers, keys } from '../core/keys';
+import { loadSanitizer } from '../core/markup';
+import { filterSelectors, selectorMarkup, type FilterSelectors } from '../deals/filters';
+import { listLoads, type ListLoads } from '../deals/list';
+import { memberState } from './memberState';
+import template from './premium.html?raw';
+import { loadLearnMore, loadLearnMoreExMember } from './serverTexts';
+import './premium.css';
+
+const positionTimeoutMs = 5000;
+const chunkSize = 10;
+const stepMs = 200;
+
+/** The premium deals near the phone: open to members, shown to everybody. */
+const premium: ScreenModule = {
+  markup: template
+    .replace('{{category}}', selectorMarkup('category'))
+    .replace('{{radius}}', selectorMarkup('radius')),
+  title: 'Premium Deals',
+  tab: 'premium',
+  start(ctx) {
+    new PremiumList(ctx).begin();
+  },
+};
+export default premium;
+
+class PremiumList {
+  private filters: FilterSelectors;
+  private container: HTMLElement;
+  private loads: ListLoads;
+  private indicator?: Indicator;
+  /** The next step of the append in progress. */
+  private pendingStep?: number;
+  private blocked = new WeakSet<Element>();
+
+  constructor(private ctx: ScreenContext) {
+    this.filters = filterSelectors(ctx);
+    this.container = ctx.el('premium-container');
+    this.loads = listLoads(ctx, this.container);
+  }
+
+  begin() {
+    const { ctx } = this;
+    this.busy();
+    if (ctx.store.present(keys.latitude) && ctx.store.present(keys.longitude)) {
+      ctx.run(() => this.loadList());
+    } else {
+      ctx.run(() => this.locate());
+    }
+    // The choices open on "all deals" and "60 mi" whatever is stored; a change is stored.
+    this.filters.listen(() => this.loadList());
+  }
+
+  private async locate() {
+    const { ctx } = this;
+    try {
+      // The device's normal accuracy: no accuracy setting is asked for.
+      const fix = await ctx.position({ timeoutMs: positionTimeoutMs, highAccuracy: false });
+      ctx.store.set(keys.latitude, String(fix.latitude));
+      ctx.store.set(keys.longitude, String(fix.longitude));
+    } catch (error) {
+      ctx.log('no position:', error);
+      ctx.displayMessage('', 'Please make sure your location services are turned on.', 'Close');
+    }
+    return this.loadList();
+  }
+
+  async loadList() {
+    const { ctx } = this;
+    const load = this.loads.begin();
+    this.busy();
+    const answer = await ctx.server.post(handlers.getPremiumDeals, [
+      ['Latitude', ctx.store.get(keys.latitude)],
+      ['Longitude', ctx.store.get(keys.longitude)],
+      ...this.filters.fields(),
+      ['accountid', ctx.store.get(keys.accountId)],
+    ]);
+    // A newer choice has been made since: its own load shows its list or its failure.
+    if (!load.latest) return;
+    if (!answer.ok) {
+      this.stopBusy();
+      ctx.displayMessage(
+        'System Error',
+        "We were unable to determine your location. Please navigate to 'Home' to set your location.",
+        'Close',
+      );
+      return;
+    }
+    // Loaded since the screen began; the wait is for the first moments of the app only.
+    await loadSanitizer();
+    if (!load.latest) return;
+    if (this.pendingStep !== undefined) ctx.timers.clearTimeout(this.pendingStep);
+    this.pendingStep = undefined;
+    this.stopBusy();
+    this.container.replaceChildren();
+    this.waitImagesAndAppendInChunks(this.container, this.parse(answer.text), chunkSize);
+    this.maybeLearnMore();
+  }
+
+  /** The fragment's top-level nodes, through the sanitizer; text between elements counts. */
+  private parse(fragment: string): ChildNode[] {
+    const holder = document.createElement('div');
+    this.ctx.html(holder, fragment);
+    return [...holder.childNodes];
+  }
+
+  /** Appends `chunk` nodes at once and `chunk` more at every step after that. */
+  waitImagesAndAppendInChunks(target: HTMLElement, elements: ChildNode[], chunk: number) {
+    target.append(...elements.slice(0, chunk));
+    if (memberState(this.ctx.store) !== 'member') this.blockLinks(target);
+    const rest = elements.slice(chunk);
+    this.pendingStep =
+      rest.length > 0
+        ? this.ctx.timers.setTimeout(
+            () => this.waitImagesAndAppendInChunks(target, rest, chunk),
+            stepMs,
+          )
+        : undefined;
+  }
+
+  /** A non-member's tap on a deal says why it does not open. */
+  private blockLinks(target: HTMLElement) {
+    for (const link of target.querySelectorAll('a')) {
+      if (this.blocked.has(link)) continue;
+      this.blocked.add(link);
+      this.ctx.on(link, 'click', (event) => {
+        event.preventDefault();
+        this.ctx.displayMessage(
+          'Only for Premium Members',
+          'This deal is only available for Premium Members',
+          'Close',
+        );
+      });
+    }
+  }
+
+  maybeLearnMore() {
+    const { ctx } = this;
+    const state = memberState(ctx.store);
+    if (state === 'member') {
+      for (const el of ctx.root.querySelectorAll<HTMLElement>('.hide')) el.hidden = true;
+    } else if (state === 'former') {
+      loadLearnMoreExMember(ctx);
+    } else {
+      loadLearnMore(ctx);
+    }
+  }
+
+  private busy() {
+    this.indicator ??= this.ctx.busy('green', this.container);
+  }
+
+  private stopBusy() {
+    this.indicator?.stop();
+    this.indicator = undefined;
+  }
+}
