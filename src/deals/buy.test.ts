@@ -295,11 +295,11 @@ describe('USE NOW', () => {
   });
 
   it.each([
-    ['0.0043° north (0.2988 miles)', '41.6654', true],
-    ['0.0044° north (0.3058 miles)', '41.6655', false],
+    ['0.0043° north (0.2988 miles)', true, '41.6654'],
+    ['0.0044° north (0.3058 miles)', false, '41.6655'],
     // 0.2992 statute miles, but 0.3009 of the threshold's miles of 1.6 km.
-    ['0.4815 km north (0.3009 miles)', String(41.6611 + (0.4815 / 6371) * (180 / Math.PI)), false],
-  ])('standing %s of the merchant, a tap redeems: %s', async (_case, latitude, redeems) => {
+    ['0.4815 km north (0.3009 miles)', false, String(41.6611 + (0.4815 / 6371) * (180 / Math.PI))],
+  ])('standing %s of the merchant, a tap redeems: %s', async (_case, redeems, latitude) => {
     const app = await openBuy({ store: { latitude } });
     await app.tap();
     expect(app.sales()).toHaveLength(redeems ? 1 : 0);
