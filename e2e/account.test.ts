@@ -87,6 +87,8 @@ test('the profile shows the demo member’s total savings after a redemption, an
   expect(total()).toBe(before + 450);
   await phone.open('profile.html');
   await expect.poll(() => phone.page.textContent('.counter')).toBe(String(total() / 100));
+  // The heading reads as written, not restyled into capitals.
+  expect(await phone.page.innerText('#savingsHeading')).toBe('Total Savings');
   expect(await axeViolations(phone.page)).toEqual([]);
   await phone.page.click('a[href="how-to-redeem.html"]');
   await phone.page.waitForURL(/\/how-to-redeem\.html$/);
