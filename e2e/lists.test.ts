@@ -85,3 +85,50 @@ test('after home has stored a position, the live tab lists the newest deals near
   await phone.page.waitForURL(/\/home\.html$/);
   expect(phone.errors).toEqual([]);
 });
+
+test('the selectors of the list screens are set at 16 px at least, so a phone does not zoom in on them', async ({
+  openPhone,
+}) => {
+  const phone = await openPhone();
+  for (const screen of ['home.html', 'live.html']) {
+    await phone.open(screen);
+    const sizes = await phone.page.$$eval('select', (fields) =>
+      fields.map((f) => parseFloat(getComputedStyle(f).fontSize)),
+    );
+    expect(sizes, screen).toHaveLength(2);
+    expect(
+      sizes.every((px) => px >= 16),
+      `${screen}: ${sizes.join(', ')}`,
+    ).toBe(true);
+  }
+});
+
+test('under a notch, the filter row and the merchant name stay below the status bar as the list scrolls', async ({
+  openPhone,
+}) => {
+  const phone = await openPhone();
+  const cdp = await phone.context.newCDPSession(phone.page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } });
+  for (const [screen, header] of [
+    ['home.html', '.list-head'],
+    ['live.html', '.list-head'],
+    ['discounts.html?MerchantID=1', '.discounts-header'],
+  ]) {
+    await phone.open(screen);
+    await phone.page.locator('.dealCard').first().waitFor();
+    // A list long enough to scroll whatever the demo data holds.
+    await phone.page.evaluate(() => {
+      const spacer = document.createElement('div');
+      spacer.style.height = '2000px';
+      document.querySelector('.list')!.append(spacer);
+      window.scrollTo(0, 600);
+    });
+    const layout = await phone.page.evaluate((selector) => {
+      const top = document.querySelector(selector)!.getBoundingClientRect().top;
+      // What a tap just under the top edge, behind the status bar, lands on.
+      const under = document.elementFromPoint(187, 20);
+      return { top, covered: under?.closest(selector) !== null };
+    }, header);
+    expect(layout, screen).toEqual({ top: 47, covered: true });
+  }
+});

@@ -35,10 +35,18 @@ test('dialogTest opens its confirmation, which Escape leaves open and axe-core p
   const confirmation = phone.page.locator('#dialog');
   expect(await confirmation.evaluate((d) => (d as HTMLDialogElement).open)).toBe(true);
   expect(await axeViolations(phone.page)).toEqual([]);
+  // Escape must do nothing at all, not close the dialog and open it again: a closing is marked on
+  // the dialog, which is read only after the page has run what the key presses queued.
+  await confirmation.evaluate((d) => {
+    d.addEventListener('close', () => d.setAttribute('data-closed', 'yes'));
+  });
   await phone.page.keyboard.press('Escape');
   await phone.page.keyboard.press('Escape');
-  expect(await confirmation.evaluate((d) => (d as HTMLDialogElement).open)).toBe(true);
+  await phone.page.evaluate(() => new Promise((done) => setTimeout(done, 100)));
+  expect(
+    await confirmation.evaluate((d) => [(d as HTMLDialogElement).open, d.dataset.closed]),
+  ).toEqual([true, undefined]);
   await phone.page.click('#dialogCancel');
-  expect(await confirmation.evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
+  await expect.poll(() => confirmation.evaluate((d) => (d as HTMLDialogElement).open)).toBe(false);
   expect(phone.errors).toEqual([]);
 });

@@ -42,6 +42,10 @@ test('the demo member stores a test card and sees its last four digits, the only
   await page.getByRole('button', { name: 'Close' }).click();
   await page.waitForURL(/\/myCardBilling\.html$/);
   await expect.poll(() => page.textContent('#last4')).toBe('XXXX-XXXX-XXXX-1111');
+  // One arrow: the card form's drawn chevron stays on the card form.
+  expect(
+    await page.$eval('.back-arrow', (arrow) => getComputedStyle(arrow, '::before').content),
+  ).toBe('none');
 
   const kept = await page.evaluate(() => ({ ...localStorage }));
   expect(kept['CapacitorStorage.ccNumber']).toBe('1111');

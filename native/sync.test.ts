@@ -28,6 +28,23 @@ const plugins = Object.keys(json('package.json').dependencies as Record<string, 
   }))
   .filter((p) => p.meta !== undefined);
 
+/**
+ * The app's dependencies that are Cordova plugins, with the features each declares per platform
+ * in its plugin.xml: a sync registers those in the platform's config.xml.
+ */
+const cordovaPlugins = Object.keys(json('package.json').dependencies as Record<string, string>)
+  .filter((name) => existsSync(join(root, 'node_modules', name, 'plugin.xml')))
+  .map((name) => {
+    const xml = read(`node_modules/${name}/plugin.xml`);
+    const features = (platform: string) => {
+      const block = xml.match(
+        new RegExp(`<platform name="${platform}"[^>]*>([\\s\\S]*?)</platform>`),
+      );
+      return [...(block?.[1] ?? '').matchAll(/<feature name="([^"]+)"/g)].map((m) => m[1]);
+    };
+    return { name, android: features('android'), ios: features('ios') };
+  });
+
 let before: string[] = [];
 
 beforeAll(() => {
@@ -65,6 +82,22 @@ describe('the native projects', () => {
       expect(settings, name).toContain(`node_modules/${name}/${meta!.android?.src ?? 'android'}`);
       expect(registered).toContain(name);
       expect(swift, name).toContain(`path: "../../../node_modules/${name}"`);
+    }
+  });
+
+  it('register every Cordova plugin of package.json on Android and iOS', () => {
+    // The push service's client is one; a sync leaves out, unsaid, one it cannot build.
+    expect(cordovaPlugins.map((p) => p.name)).toContain('onesignal-cordova-plugin');
+    const android = read('android/app/src/main/res/xml/config.xml');
+    const ios = read('ios/App/App/config.xml');
+    const swift = read('ios/App/CapApp-SPM/Package.swift');
+    for (const plugin of cordovaPlugins) {
+      expect(plugin.android.length + plugin.ios.length, plugin.name).toBeGreaterThan(0);
+      for (const feature of plugin.android)
+        expect(android, plugin.name).toContain(`<feature name="${feature}">`);
+      for (const feature of plugin.ios)
+        expect(ios, plugin.name).toContain(`<feature name="${feature}">`);
+      expect(swift, plugin.name).toContain(`path: "../../../node_modules/${plugin.name}"`);
     }
   });
 
@@ -131,6 +164,11 @@ describe('the native projects', () => {
         'node_modules/@aparajita/capacitor-secure-storage/android/src/main/java/com/aparajita/capacitor/securestorage/SecureStorage.java',
       ),
     ).toContain('"WSSecureStorageSharedPreferences"');
+  });
+
+  it("leave the project's own scripts on the machine's Node.js", () => {
+    // A `node` in the root's .bin would run every npm script, and the tests, under Node.js 22.
+    expect(existsSync(join(root, 'node_modules', '.bin', 'node'))).toBe(false);
   });
 
   it('keep the web copy and the generated files out of git', () => {

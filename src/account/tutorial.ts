@@ -16,7 +16,7 @@ function tutorialPage(picture: string, description: string, next: string): Scree
 
 export const tutorialHome = tutorialPage(
   'tutorial-home',
-  'The home screen lists the merchants and deals near you. Tap one to see its deals.',
+  'The home screen lists the deals near you. Tap a deal to open it, or its merchant for all of its deals.',
   'tutorial-categories',
 );
 export const tutorialCategories = tutorialPage(

@@ -95,7 +95,13 @@ describe('dialogTest', () => {
     await settle();
     expect(app.platform.alerts.shown).toMatchObject([{ kind: 'system', text: 'Deleted' }]);
     expect(app.confirmation.hasAttribute('open')).toBe(true);
-    // Escape does nothing.
+    // Escape does nothing: its key press is refused before it becomes a close request, while the
+    // keys that move and press within the dialog still work.
+    const press = (key: string) =>
+      app
+        .$('dialogDelete')!
+        .dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+    expect([press('Escape'), press('Tab'), press('Enter')]).toEqual([false, true, true]);
     app.confirmation.dispatchEvent(new Event('cancel', { cancelable: true }));
     expect(app.confirmation.hasAttribute('open')).toBe(true);
     await app.tap();

@@ -66,8 +66,14 @@ function openConfirmation(ctx: ScreenContext): () => boolean {
     if (typeof dialog.showModal === 'function') dialog.showModal();
     else dialog.setAttribute('open', '');
   };
+  // Escape is stopped at its key press: a browser lets a dialog refuse only one close request per
+  // user activation (the key itself is none), so refusing the cancel event alone is not enough.
+  ctx.on(dialog, 'keydown', (event) => {
+    if (event.key === 'Escape') event.preventDefault();
+  });
   ctx.on(dialog, 'cancel', (event) => event.preventDefault());
-  // A browser may close a modal dialog on a repeated Escape all the same: it opens again.
+  // A close request that comes without a key (a back gesture) may close it all the same: it opens
+  // again.
   ctx.on(dialog, 'close', () => {
     if (!cancelled) show();
   });
