@@ -42,7 +42,7 @@ let raw: Server;
 let rawUrl = '';
 /** Who waits for the raw peer to cut off the answer at "/drop/<id>". */
 const cutOff = new Map<string, () => void>();
-let drops = 0;
+let dropIds = 0;
 beforeAll(async () => {
   raw = createServer((socket: Socket) => {
     let received = '';
@@ -84,7 +84,7 @@ interface FailureStep {
   busy?: string;
 }
 
-interface Request_ {
+interface ScreenRequest {
   handler: string;
   /** The tap that sends the request; absent when the screen sends it as it opens. */
   tap?: (page: Page) => Promise<void>;
@@ -104,7 +104,7 @@ interface Screen {
   arrive: (phone: Phone, standIn: StandIn) => Promise<string>;
   /** What the member does first on every opening (closes a dialog the screen opens with). */
   ready?: (page: Page) => Promise<void>;
-  requests: Request_[];
+  requests: ScreenRequest[];
   /** A control that takes the member elsewhere, and where it leads (absent: anywhere else). */
   leave?: { control: string; to?: RegExp };
 }
@@ -142,7 +142,7 @@ async function serveBad(page: Page, handler: string, bad: BadAnswer) {
         response();
         return route.continue({ url: `${rawUrl}/500` });
       case 'dropped': {
-        const path = `/drop/${++drops}`;
+        const path = `/drop/${++dropIds}`;
         delivered.push(new Promise<void>((resolve) => cutOff.set(path, resolve)));
         await forward(route);
         return route.continue({ url: rawUrl + path });
@@ -190,7 +190,7 @@ interface Case {
   standIn: StandIn;
   screen: Screen;
   address: string;
-  request: Request_;
+  request: ScreenRequest;
   bad: BadAnswer;
 }
 
@@ -275,6 +275,9 @@ const idOf = (standIn: StandIn, sql: string) =>
 const latte = (standIn: StandIn) =>
   idOf(standIn, "SELECT id FROM deals WHERE title = 'Buy one latte, get one free'");
 
+/** A member's tap on a control, whether or not it says it is disabled while a request runs. */
+const press = (page: Page, control: string) => page.click(control, { force: true });
+
 /** Fills a form once per opening: a second tap sends what the first one did. */
 async function fillOnce(page: Page, fields: Record<string, string>) {
   const [first] = Object.keys(fields);
@@ -294,27 +297,27 @@ async function signUp(page: Page) {
     '#password': 'GoodPassword1',
     '#password2': 'GoodPassword1',
   });
-  await page.click('#createAccount');
+  await press(page, '#createAccount');
 }
 
 async function logInTap(page: Page) {
   await page.locator('#blackOut').waitFor({ state: 'visible' });
   await fillOnce(page, { '#deviceID': DEMO_MEMBER.email, '#password': DEMO_MEMBER.password });
-  await page.click('#login');
+  await press(page, '#login');
 }
 
 async function useNow(page: Page) {
   // USE NOW acts once the deal shows and the phone's position is stored.
   await page.locator('.dealtitle', { hasText: /\S/ }).waitFor();
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.latitude') !== null);
-  await page.click('#purchase');
+  await press(page, '#purchase');
 }
 
 /** USE NOW on the older deal screens, once the deal shows and the phone is placed. */
 async function olderUseNow(page: Page) {
   await page.locator('#purchase:not([aria-disabled="true"])').waitFor();
   await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.latitude') !== null);
-  await page.click('#purchase');
+  await press(page, '#purchase');
 }
 
 /** USE NOW on the dialog trial: the first two refused taps say "Notice", the next redeems. */
@@ -322,7 +325,7 @@ async function trialUseNow(page: Page) {
   await page.locator('#purchase:not([aria-disabled="true"])').waitFor();
   const notice = page.locator('#messagePopup', { hasText: 'at the purchase location' });
   for (let tap = 0; tap < 3; tap++) {
-    await page.click('#purchase');
+    await press(page, '#purchase');
     const refused = await notice.waitFor({ timeout: 1000 }).then(
       () => true,
       () => false,
@@ -339,7 +342,7 @@ async function changeTap(page: Page) {
     '#password': DEMO_MEMBER.password,
     '#password2': DEMO_MEMBER.password,
   });
-  await page.click('#change');
+  await press(page, '#change');
 }
 
 async function purchaseTap(page: Page) {
@@ -352,8 +355,7 @@ async function purchaseTap(page: Page) {
     '#zipCode': '52240',
   });
   await page.check('#agree');
-  // While a purchase is on its way the button says it is disabled; a member taps it all the same.
-  await page.click('#submit', { force: true });
+  await press(page, '#submit');
 }
 
 async function donateTap(page: Page) {
@@ -365,7 +367,7 @@ async function donateTap(page: Page) {
     '#cvvNumber': '123',
     '#zipCode': '52240',
   });
-  await page.click('#submit');
+  await press(page, '#submit');
 }
 
 const unrecoverable = 'An unrecoverable error was encountered.';
@@ -428,7 +430,7 @@ const SCREENS: Screen[] = [
         handler: 'passwordEmailer',
         tap: async (page) => {
           await fillOnce(page, { '#deviceID': DEMO_MEMBER.email });
-          await page.click('#login');
+          await press(page, '#login');
         },
         failure: systemError(),
       },
@@ -647,7 +649,7 @@ const SCREENS: Screen[] = [
         handler: 'activateAccessToken',
         tap: async (page) => {
           await fillOnce(page, { '#accesstoken': 'NOT-A-CODE' });
-          await page.click('#activatebutton');
+          await press(page, '#activatebutton');
         },
       },
     ],
