@@ -1,21 +1,11 @@
-import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type Phone } from './harness';
-
-async function logIn(phone: Phone) {
-  await phone.open('login.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
-  await phone.page.fill('#password', DEMO_MEMBER.password);
-  await phone.page.click('#login');
-  await phone.page.waitForURL(/\/home\.html/);
-}
+import { axeViolations, expect, logInAsDemo, test } from './harness';
 
 test('the demo member stores a test card and sees its last four digits, the only ones kept', async ({
   openPhone,
 }) => {
   const phone = await openPhone();
   const { page } = phone;
-  await logIn(phone);
+  await logInAsDemo(phone, { start: 'login.html' });
   await phone.open('billingInfo.html?Page=myCardBilling');
   const number = page.locator('#cardNumber');
   await number.waitFor();
