@@ -41,7 +41,7 @@ test('a merchant name with no space, or of any length, keeps the screen whole an
     id: number;
   };
   const phone = await openPhone();
-  await logInToHome(phone);
+  await logInAsDemo(phone);
   for (const name of ['W'.repeat(80), 'A very long merchant name '.repeat(400)]) {
     standIn.db.prepare('UPDATE merchants SET name = ? WHERE id = ?').run(name, id);
     await phone.open(`discounts.html?MerchantID=${id}`);
