@@ -1,21 +1,12 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type Phone } from './harness';
-
-async function logInToHome(phone: Phone) {
-  await phone.open('index.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
-  await phone.page.fill('#password', DEMO_MEMBER.password);
-  await phone.page.click('#login');
-  await phone.page.waitForURL(/\/home\.html$/);
-}
+import { axeViolations, expect, logInAsDemo, test } from './harness';
 
 test("a merchant link on home opens discounts with that merchant's deals and its name", async ({
   openPhone,
   standIn,
 }) => {
   const phone = await openPhone();
-  await logInToHome(phone);
+  await logInAsDemo(phone);
   const merchant = phone.page.locator('#merchants .dealCardBusiness a').first();
   await merchant.waitFor();
   const name = (await merchant.textContent())!.trim();
