@@ -94,7 +94,7 @@ export function cardScreenMarkup(heading: string, numberLength: number): string 
   return `
 <main class="giving">
   <a class="back-arrow" href="fundraiser.html" aria-label="Back"></a>
-  <section class="giving-card">
+  <section class="card giving-card">
     <h1>${heading}</h1>
     <p>This card will only be used to make your donation.</p>
     ${cardFieldsMarkup(numberLength)}
