@@ -1,6 +1,6 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineConfig, loadEnv, type Plugin, type Rolldown } from 'vite';
+import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { screenNames } from './src/core/screenNames.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
@@ -39,31 +39,6 @@ async function checkedModulus(value: string, server: string): Promise<string> {
   return loadOrCreateKeyPair(process.env.ORLENTA_DATA ?? 'data').modulus;
 }
 
-const startScreens = { index: 'src/account/index.ts', login: 'src/account/login.ts' };
-
-/** Preload links for the code and styles of the given modules' chunks and what they import. */
-function preloads(bundle: Rolldown.OutputBundle, modules: Record<string, string>): string {
-  const chunks = Object.values(bundle).filter((file) => file.type === 'chunk');
-  const wanted = new Set<string>();
-  const styles = new Set<string>();
-  const add = (fileName: string) => {
-    const chunk = chunks.find((c) => c.fileName === fileName);
-    if (!chunk || chunk.isEntry || wanted.has(fileName)) return;
-    wanted.add(fileName);
-    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
-    chunk.imports.forEach(add);
-  };
-  for (const source of Object.values(modules)) {
-    const chunk = chunks.find((c) => c.facadeModuleId?.endsWith(`/${source}`));
-    if (!chunk) throw new Error(`no chunk holds ${source}`);
-    add(chunk.fileName);
-  }
-  return [
-    ...[...wanted].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
-    ...[...styles].map((f) => `<link rel="preload" as="style" crossorigin href="./${f}">`),
-  ].join('');
-}
-
 /** Every screen is its own address (`buy.html`), each a copy of the one page that boots the app. */
 function screenPages(): Plugin {
   return {
@@ -77,15 +52,10 @@ function screenPages(): Plugin {
         next();
       });
     },
-    writeBundle(options, bundle) {
+    writeBundle(options) {
       const dir = options.dir!;
       const page = readFileSync(join(dir, 'index.html'), 'utf8');
-      // The app starts on index, which hands over to login at once: their code is fetched
-      // beside the app's own rather than after it has run.
-      const start = page.replace('</head>', `${preloads(bundle, startScreens)}</head>`);
-      for (const name of screenNames) {
-        writeFileSync(join(dir, `${name}.html`), name in startScreens ? start : page);
-      }
+      for (const name of screenNames) writeFileSync(join(dir, `${name}.html`), page);
     },
   };
 }

@@ -1,17 +1,11 @@
-import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test } from './harness';
+import { axeViolations, expect, logInAsDemo, test } from './harness';
 
 test('after the login, alterCache shows the platform, hides the password, and sets the radius home restores', async ({
   openPhone,
 }) => {
   const phone = await openPhone();
   const { page } = phone;
-  await phone.open('index.html');
-  await page.locator('#blackOut').waitFor({ state: 'visible' });
-  await page.fill('#deviceID', DEMO_MEMBER.email);
-  await page.fill('#password', DEMO_MEMBER.password);
-  await page.click('#login');
-  await page.waitForURL(/\/home\.html$/);
+  await logInAsDemo(phone);
 
   await phone.open('alterCache.html');
   await page.fill('#itemToGet', 'platform');

@@ -38,14 +38,14 @@ describe('the build', () => {
     expect(code).toContain('https://accounts.example.test');
     expect(code).toContain(modulus);
     const page = readFileSync(join(outDir, 'buy.html'), 'utf8');
-    expect(page).toBe(readFileSync(join(outDir, 'home.html'), 'utf8'));
-    // The start pages fetch the login screen's code beside the app's; the others do not.
-    const start = readFileSync(join(outDir, 'index.html'), 'utf8');
-    expect(readFileSync(join(outDir, 'login.html'), 'utf8')).toBe(start);
-    const login = readdirSync(assets).find((f) => /^login-.*\.js$/.test(f));
-    expect(start).toContain(`<link rel="modulepreload" crossorigin href="./assets/${login}">`);
-    expect(page).not.toContain('modulepreload');
-    expect(start.replace(/<link rel="(?:module)?preload"[^>]*>/g, '')).toBe(page);
+    for (const name of ['home', 'index', 'login']) {
+      expect(readFileSync(join(outDir, `${name}.html`), 'utf8')).toBe(page);
+    }
+    // The screens a launch opens on come with the page's own script, not after it has run.
+    const entry = /<script type="module" crossorigin src="\.\/assets\/([\w.-]+\.js)">/.exec(
+      page,
+    )![1];
+    expect(readFileSync(join(assets, entry), 'utf8')).toContain('id="deviceID"');
     expect(page).toMatch(/connect-src 'self' https:\/\/accounts\.example\.test;/);
     expect(page).toContain("script-src 'self'");
     expect(page).not.toMatch(/<script(?![^>]*\bsrc=)[^>]*>/); // no inline script

@@ -1,21 +1,12 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type Phone } from './harness';
-
-async function logInToHome(phone: Phone) {
-  await phone.open('index.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
-  await phone.page.fill('#password', DEMO_MEMBER.password);
-  await phone.page.click('#login');
-  await phone.page.waitForURL(/\/home\.html$/);
-}
+import { axeViolations, expect, logInAsDemo, test } from './harness';
 
 test("a merchant link on home opens discounts with that merchant's deals and its name", async ({
   openPhone,
   standIn,
 }) => {
   const phone = await openPhone();
-  await logInToHome(phone);
+  await logInAsDemo(phone);
   const merchant = phone.page.locator('#merchants .dealCardBusiness a').first();
   await merchant.waitFor();
   const name = (await merchant.textContent())!.trim();
@@ -40,6 +31,28 @@ test("a merchant link on home opens discounts with that merchant's deals and its
   expect(await phone.page.locator('#discounts .spinner').count()).toBe(0);
   expect(await axeViolations(phone.page)).toEqual([]);
   expect(phone.errors).toEqual([]);
+});
+
+test('a merchant name with no space, or of any length, keeps the screen whole and the tab bar answers', async ({
+  openPhone,
+  standIn,
+}) => {
+  const { id } = standIn.db.prepare('SELECT merchant_id AS id FROM deals LIMIT 1').get() as {
+    id: number;
+  };
+  const phone = await openPhone();
+  await logInAsDemo(phone);
+  for (const name of ['W'.repeat(80), 'A very long merchant name '.repeat(400)]) {
+    standIn.db.prepare('UPDATE merchants SET name = ? WHERE id = ?').run(name, id);
+    await phone.open(`discounts.html?MerchantID=${id}`);
+    await expect.poll(() => phone.page.textContent('#businessName')).toBe(name);
+    expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
+    // At most three lines of the name: the list stays in view below it.
+    const header = await phone.page.locator('.discounts-header').boundingBox();
+    expect(header!.height).toBeLessThan(120);
+    await phone.page.click('footer a[href="profile.html"]', { timeout: 5000 });
+    await phone.page.waitForURL(/\/profile\.html$/);
+  }
 });
 
 test('"Forgot Password?" for the demo member sends the e-mail; Continue returns to login', async ({

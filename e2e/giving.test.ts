@@ -1,5 +1,4 @@
-import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test } from './harness';
+import { axeViolations, expect, logInAsDemo, test } from './harness';
 
 test('a member follows a server text to the fundraisers, pays by card and lands on home', async ({
   openPhone,
@@ -7,12 +6,7 @@ test('a member follows a server text to the fundraisers, pays by card and lands 
 }) => {
   const phone = await openPhone();
   const { page } = phone;
-  await phone.open('login.html');
-  await page.locator('#blackOut').waitFor({ state: 'visible' });
-  await page.fill('#deviceID', DEMO_MEMBER.email);
-  await page.fill('#password', DEMO_MEMBER.password);
-  await page.click('#login');
-  await page.waitForURL(/\/home\.html/);
+  await logInAsDemo(phone, { start: 'login.html' });
 
   // The premium screen's server text leads to the fundraisers of its town.
   await phone.open('premium.html');

@@ -233,12 +233,21 @@ export const test = base
     },
   });
 
-/** Logs the demo member in through the login form and waits for the merchant list. */
-export async function logInAsDemo(phone: Phone) {
-  await phone.open('index.html');
+/**
+ * Logs the demo member in through the login form and waits for the merchant list. `start` is the
+ * page opened first (the start page, which leads to the login); `password` one changed by the test.
+ */
+export async function logInAsDemo(
+  phone: Phone,
+  {
+    start = 'index.html',
+    password = DEMO_MEMBER.password,
+  }: { start?: string; password?: string } = {},
+) {
+  await phone.open(start);
   await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
   await phone.page.fill('#deviceID', DEMO_MEMBER.email);
-  await phone.page.fill('#password', DEMO_MEMBER.password);
+  await phone.page.fill('#password', password);
   await phone.page.click('#login');
   await phone.page.waitForURL(/\/home\.html$/);
 }

@@ -1,15 +1,4 @@
-import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type Phone } from './harness';
-
-/** Logs the demo member in, which lands on the merchant list. */
-async function logInToHome(phone: Phone) {
-  await phone.open('index.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
-  await phone.page.fill('#password', DEMO_MEMBER.password);
-  await phone.page.click('#login');
-  await phone.page.waitForURL(/\/home\.html$/);
-}
+import { axeViolations, expect, logInAsDemo, test, type Phone } from './harness';
 
 /** The distances the list shows, in miles, top to bottom. */
 const distances = (phone: Phone, list: string) =>
@@ -21,7 +10,7 @@ test('home lists the deals near the demo member; a smaller radius narrows them; 
   openPhone,
 }) => {
   const phone = await openPhone();
-  await logInToHome(phone);
+  await logInAsDemo(phone);
   await phone.page.locator('#merchants .dealCard').first().waitFor();
   const wide = await distances(phone, 'merchants');
   expect(wide.length).toBeGreaterThan(10);
@@ -52,7 +41,7 @@ test('home lists the deals near the demo member; a smaller radius narrows them; 
 
 test('a refused position on home shows the location message and no list', async ({ openPhone }) => {
   const phone = await openPhone({ position: 'refused' });
-  await logInToHome(phone);
+  await logInAsDemo(phone);
   const message = phone.page.locator('#messagePopup');
   await message.waitFor({ state: 'visible' });
   expect(await message.textContent()).toContain(
@@ -65,7 +54,7 @@ test('after home has stored a position, the live tab lists the newest deals near
   openPhone,
 }) => {
   const phone = await openPhone();
-  await logInToHome(phone);
+  await logInAsDemo(phone);
   await phone.page.locator('#merchants .dealCard').first().waitFor();
   await phone.page.click('a.menu-cell[href="live.html"]');
   await phone.page.waitForURL(/\/live\.html$/);

@@ -1,21 +1,12 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type Phone } from './harness';
-
-async function logInToHome(phone: Phone, email: string, password: string) {
-  await phone.open('index.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', email);
-  await phone.page.fill('#password', password);
-  await phone.page.click('#login');
-  await phone.page.waitForURL(/\/home\.html$/);
-}
+import { axeViolations, expect, logInAsDemo, test } from './harness';
 
 test('the demo member sees the savings and the stored card, changes the credentials and is logged in with them on the next start', async ({
   openPhone,
   standIn,
 }) => {
   const phone = await openPhone();
-  await logInToHome(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await logInAsDemo(phone);
 
   await phone.open('myCardSavings.html');
   await expect.poll(() => phone.page.textContent('#creationDate')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -55,7 +46,7 @@ test('the demo member sees the savings and the stored card, changes the credenti
 
 test('the old credentials no longer log in after a change', async ({ openPhone }) => {
   const phone = await openPhone();
-  await logInToHome(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await logInAsDemo(phone);
   await phone.open('myCardAccount.html');
   await phone.page.fill('#deviceID', DEMO_MEMBER.email);
   await phone.page.fill('#deviceID2', DEMO_MEMBER.email);
@@ -73,5 +64,5 @@ test('the old credentials no longer log in after a change', async ({ openPhone }
   await expect
     .poll(() => other.page.textContent('#messagePopup'))
     .toContain("Sorry, we couldn't find your account.");
-  await logInToHome(other, DEMO_MEMBER.email, 'Fresh-pass12');
+  await logInAsDemo(other, { password: 'Fresh-pass12' });
 });

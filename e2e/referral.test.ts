@@ -1,17 +1,11 @@
-import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test } from './harness';
+import { axeViolations, expect, logInAsDemo, test } from './harness';
 
 test('the demo member opens individualMoney with a location name; "Group" opens it anew', async ({
   openPhone,
 }) => {
   const phone = await openPhone();
   const { page } = phone;
-  await phone.open('login.html');
-  await page.locator('#blackOut').waitFor({ state: 'visible' });
-  await page.fill('#deviceID', DEMO_MEMBER.email);
-  await page.fill('#password', DEMO_MEMBER.password);
-  await page.click('#login');
-  await page.waitForURL(/\/home\.html$/);
+  await logInAsDemo(phone, { start: 'login.html' });
 
   const savings = () =>
     page.waitForResponse((r) => /\/dataaccesstest\/getSavings\.ashx$/.test(r.url()));

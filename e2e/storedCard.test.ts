@@ -1,21 +1,11 @@
-import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type Phone } from './harness';
-
-async function logIn(phone: Phone) {
-  await phone.open('login.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
-  await phone.page.fill('#password', DEMO_MEMBER.password);
-  await phone.page.click('#login');
-  await phone.page.waitForURL(/\/home\.html/);
-}
+import { axeViolations, expect, logInAsDemo, test } from './harness';
 
 test('the demo member stores a test card and sees its last four digits, the only ones kept', async ({
   openPhone,
 }) => {
   const phone = await openPhone();
   const { page } = phone;
-  await logIn(phone);
+  await logInAsDemo(phone, { start: 'login.html' });
   await phone.open('billingInfo.html?Page=myCardBilling');
   const number = page.locator('#cardNumber');
   await number.waitFor();
@@ -42,6 +32,10 @@ test('the demo member stores a test card and sees its last four digits, the only
   await page.getByRole('button', { name: 'Close' }).click();
   await page.waitForURL(/\/myCardBilling\.html$/);
   await expect.poll(() => page.textContent('#last4')).toBe('XXXX-XXXX-XXXX-1111');
+  // One arrow: the card form's drawn chevron stays on the card form.
+  expect(
+    await page.$eval('.back-arrow', (arrow) => getComputedStyle(arrow, '::before').content),
+  ).toBe('none');
 
   const kept = await page.evaluate(() => ({ ...localStorage }));
   expect(kept['CapacitorStorage.ccNumber']).toBe('1111');

@@ -16,15 +16,11 @@ export async function startApp(
   container: HTMLElement,
 ) {
   const log = (...args: unknown[]) => platform.log(...args);
-  // The first screen's code and the device's answers load while the store opens; the start
-  // page hands over to login at once, so login's code comes along.
-  const first = screenOf(platform.host.address());
-  for (const name of first === 'index' ? [first, 'login'] : [first]) registry[name]?.().catch(log);
-  platform.device.info().catch(log);
   const early = earlyRequests(platform.http);
+  const first = screenOf(platform.host.address());
   if (first === 'index' || first === 'login') {
-    // The version check's round trip overlaps the store's opening and the screens' loading;
-    // the login form stays hidden until its answer has come all the same.
+    // The version check goes out first: its round trip overlaps the store's opening and the
+    // screens' start, and the login form stays hidden until its answer has come all the same.
     platform
       .ready()
       .then(() => platform.device.info())
@@ -37,6 +33,10 @@ export async function startApp(
           }),
         log,
       );
+  } else {
+    // The first screen's code and the device's answers load while the store opens.
+    registry[first]?.().catch(log);
+    platform.device.info().catch(log);
   }
   const store = await openStore(platform.store, platform.secure, log);
   const server = createRequests(early.client, settings.server, log, () =>

@@ -1,10 +1,15 @@
 import type { Registry } from './core/frame';
 import type { ScreenName } from './core/screenNames';
+import index from './account/index';
+import login from './account/login';
 
-/** Every screen, each loaded when it first opens. */
+/**
+ * Every screen, each loaded when it first opens; but the two a launch shows first come with the
+ * app's own code, so that nothing has to load on the way to the login form.
+ */
 export const registry: Readonly<Record<ScreenName, Registry[string]>> = {
-  index: () => import('./account/index'),
-  login: () => import('./account/login'),
+  index: () => Promise.resolve({ default: index }),
+  login: () => Promise.resolve({ default: login }),
   terminate: () => import('./account/terminate'),
   createAccount: () => import('./account/createAccount'),
   pushNotifications: () => import('./account/pushNotifications'),

@@ -3,7 +3,7 @@ import './account.css';
 
 /** How a discount is redeemed at the counter; nothing runs here. */
 const howToRedeem: ScreenModule = {
-  markup: `<main class="account-card how-to-redeem">
+  markup: `<main class="card account-card how-to-redeem">
   <h1>How to redeem discounts:</h1>
   <p>1) Open the discount you want to redeem.</p>
   <p>2) At checkout, click <img class="use-now-picture" src="images/use_now.svg" alt="USE NOW" width="88" height="30" /> in the presence of an employee.</p>

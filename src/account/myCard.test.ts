@@ -151,6 +151,17 @@ describe('myCardAccount', () => {
     expect(app.platform.logs.length).toBeGreaterThan(logged);
   });
 
+  it('a tap while a change is awaited sends nothing; once answered, the next tap sends', async () => {
+    const app = await open('myCardAccount');
+    await fill(app, 'bob@example.com', 'newpass12');
+    await fill(app, 'bob@example.com', 'newpass12');
+    expect(app.server.to('changeAppAccountEmail')).toHaveLength(1);
+    app.server.last('changeAppAccountEmail').respond({ noAnswer: true });
+    await settle();
+    await fill(app, 'bob@example.com', 'newpass12');
+    expect(app.server.to('changeAppAccountEmail')).toHaveLength(2);
+  });
+
   it('a record of 245 bytes is sent; one byte more sends nothing and shows nothing', async () => {
     // With its six names the record leaves 132 bytes for the values: 15 + 9 + 8 + 8 stored and
     // typed, 92 for the two new addresses.
@@ -158,6 +169,9 @@ describe('myCardAccount', () => {
     const app = await open('myCardAccount');
     await fill(app, email(46), 'newpass1');
     expect(app.server.to('changeAppAccountEmail')).toHaveLength(1);
+    app.server.last('changeAppAccountEmail').respond('EmailMismatch');
+    await settle();
+    await app.press('OK');
     await fill(app, email(46), 'newpass1', email(47));
     expect(app.server.to('changeAppAccountEmail')).toHaveLength(1);
     expect(app.message()).toBeUndefined();

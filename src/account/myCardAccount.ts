@@ -33,9 +33,17 @@ const myCardAccount: ScreenModule = {
       return;
     }
     ctx.log('Device ID exists.');
-    ctx.on(ctx.el('change'), 'click', (event) => {
+    // While a change is awaited, a second tap sends no second one.
+    let changing = false;
+    ctx.on(ctx.el('change'), 'click', async (event) => {
       event.preventDefault();
-      return change(ctx);
+      if (changing) return;
+      changing = true;
+      try {
+        await change(ctx);
+      } finally {
+        changing = false;
+      }
     });
   },
 };

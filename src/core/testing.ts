@@ -69,6 +69,14 @@ export async function mountApp(options: MountOptions = {}) {
         (b) => b.textContent,
       );
     },
+    /** Chooses the option at `place` of the list with that id, as a member does, and settles. */
+    async choose(id: string, place: number) {
+      const select = byId<HTMLSelectElement>(container, id);
+      if (!select) throw new Error(`no list "${id}"`);
+      select.selectedIndex = place;
+      select.dispatchEvent(new Event('change'));
+      await settle();
+    },
     async press(label: string) {
       const button = [
         ...container.querySelectorAll<HTMLButtonElement>('#messagePopup .message-buttons button'),

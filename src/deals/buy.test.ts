@@ -226,6 +226,7 @@ describe('USE NOW', () => {
       app.sales()[0].respond(answer);
       await settle();
       expect(app.platform.host.address()).toBe('redeem.html?DealID=12');
+      expect(app.failures()).toEqual([]);
     },
   );
 
@@ -242,7 +243,8 @@ describe('USE NOW', () => {
     expect(app.fixes).toHaveLength(2);
     expect(app.fixes[1].options.timeoutMs).toBe(5000);
     expect(app.spinners()).toBe(1);
-    // A tap during the retry does nothing.
+    // A tap during the retry does nothing, and USE NOW looks it.
+    expect(app.$('purchase')!.getAttribute('aria-disabled')).toBe('true');
     await app.tap();
     expect(app.fixes).toHaveLength(2);
     await fix(app, here);
@@ -283,12 +285,25 @@ describe('USE NOW', () => {
     await fail(app);
     expect(app.message()).toBe(locationMessage('USE NOW'));
     expect(app.spinners()).toBe(0);
+    expect(app.$('purchase')!.hasAttribute('aria-disabled')).toBe(false);
     // A fix that comes after the time-out changes nothing.
     if (app.fixes.length > 1) await fix(app, here);
     expect(app.sales()).toHaveLength(0);
     await app.tap();
     await app.tap();
     expect(app.sales()).toHaveLength(1);
+  });
+
+  it.each([
+    ['0.0043° north (0.2988 miles)', true, '41.6654'],
+    ['0.0044° north (0.3058 miles)', false, '41.6655'],
+    // 0.2992 statute miles, but 0.3009 of the threshold's miles of 1.6 km.
+    ['0.4815 km north (0.3009 miles)', false, String(41.6611 + (0.4815 / 6371) * (180 / Math.PI))],
+  ])('standing %s of the merchant, a tap redeems: %s', async (_case, redeems, latitude) => {
+    const app = await openBuy({ store: { latitude } });
+    await app.tap();
+    expect(app.sales()).toHaveLength(redeems ? 1 : 0);
+    expect(app.fixes).toHaveLength(redeems ? 1 : 2);
   });
 
   it.each([
@@ -341,12 +356,14 @@ describe('USE NOW', () => {
   it('is locked while a redemption runs; a failure shows the error and leaves the state as it was', async () => {
     const app = await openBuy();
     await app.tap();
+    expect(app.$('purchase')!.getAttribute('aria-disabled')).toBe('true');
     await app.tap();
     expect(app.sales()).toHaveLength(1);
     app.sales()[0].respond({ noAnswer: true });
     await settle();
     expect(app.message()).toBe('An unrecoverable error was encountered.');
     expect(app.frame.screen).toBe('buy');
+    expect(app.$('purchase')!.hasAttribute('aria-disabled')).toBe(false);
     await app.tap();
     expect(app.sales()).toHaveLength(2);
   });

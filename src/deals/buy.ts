@@ -114,15 +114,14 @@ function showDeal(s: Buy, deal: DealRecord) {
   s.label = fieldText(deal.buttonText) || 'USE NOW';
   ctx.html(ctx.el('btnText'), s.label);
   s.shown = true;
-  ctx.el('purchase').removeAttribute('aria-disabled');
 
   if (!truth(deal.active)) {
     const button = ctx.el('btnText');
     button.classList.replace('usenow', 'usenowgray');
-    ctx.el('purchase').setAttribute('aria-disabled', 'true');
     s.active = false;
     s.linkDisabled = true;
   }
+  showLock(s);
   if (truth(deal.isPremium)) part('.premiumTag').hidden = false;
 }
 
@@ -163,13 +162,24 @@ function reloadGeoLocation(s: Buy) {
   });
 }
 
+/** USE NOW looks locked whenever a tap would do nothing. */
+function showLock(s: Buy) {
+  // Gone once the receipt has opened.
+  const purchase = s.ctx.root.querySelector('#purchase');
+  if (!purchase) return;
+  if (s.linkDisabled || !s.shown || s.recording) purchase.setAttribute('aria-disabled', 'true');
+  else purchase.removeAttribute('aria-disabled');
+}
+
 function startGeoLoading(s: Buy) {
   s.linkDisabled = true;
+  showLock(s);
   s.retry = s.ctx.busy('green', s.ctx.el('imageName'));
 }
 
 function stopGeoLoading(s: Buy) {
   s.linkDisabled = !s.active;
+  showLock(s);
   s.retry?.stop();
 }
 
@@ -187,9 +197,11 @@ function geoLocationFail(s: Buy) {
 
 async function sale(s: Buy) {
   s.recording = true;
+  showLock(s);
   try {
     await recordSale(s.ctx, s.dealID);
   } finally {
     s.recording = false;
+    showLock(s);
   }
 }

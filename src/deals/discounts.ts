@@ -8,7 +8,7 @@ const unrecoverable = 'An unrecoverable error was encountered.';
 
 /** One merchant's deals, as the server lists them; each entry opens the deal screen. */
 const discounts: ScreenModule = {
-  markup: `<header class="discounts-header"><h1 id="businessName" class="discounts-name"></h1></header>
+  markup: `<header class="discounts-header notch-strip"><h1 id="businessName" class="discounts-name"></h1></header>
 <main id="discounts" class="list"></main>`,
   title: 'Discounts',
   tab: 'none',

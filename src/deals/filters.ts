@@ -51,6 +51,13 @@ export function selectorMarkup(
   );
 }
 
+/** `template` with the two selectors in its `{{category}}` and `{{radius}}` places. */
+export function withSelectors(template: string): string {
+  return template
+    .replace('{{category}}', selectorMarkup('category'))
+    .replace('{{radius}}', selectorMarkup('radius'));
+}
+
 /** The two selectors of a screen, as its markup holds them. */
 export interface FilterSelectors {
   readonly category: HTMLSelectElement;

@@ -33,12 +33,6 @@ async function start(options: MountOptions & { savings?: Reply } = {}) {
         .filter((c) => !c.classList.contains('spinner'))
         .map((c) => c.outerHTML)
         .join(''),
-    async choose(name: 'category' | 'radius', place: number) {
-      const select = app.$<HTMLSelectElement>(name)!;
-      select.selectedIndex = place;
-      select.dispatchEvent(new Event('change'));
-      await settle();
-    },
   };
 }
 type App = Awaited<ReturnType<typeof start>>;

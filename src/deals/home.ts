@@ -1,13 +1,11 @@
 import type { ScreenModule } from '../core/context';
-import { filterSelectors, selectorMarkup } from './filters';
+import { filterSelectors, withSelectors } from './filters';
 import { MerchantList } from './merchantList';
 import template from './home.html?raw';
 
 /** The merchant list: the deals near the phone, by category and radius. */
 const home: ScreenModule = {
-  markup: template
-    .replace('{{category}}', selectorMarkup('category'))
-    .replace('{{radius}}', selectorMarkup('radius')),
+  markup: withSelectors(template),
   title: 'Home',
   tab: 'home',
   start(ctx) {

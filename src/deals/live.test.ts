@@ -20,12 +20,6 @@ async function open(address: string, options: MountOptions = {}) {
         .map((c) => c.outerHTML)
         .join(''),
     spinners: (id: string) => app.$(id)!.querySelectorAll('.spinner').length,
-    async choose(name: 'category' | 'radius', place: number) {
-      const select = app.$<HTMLSelectElement>(name)!;
-      select.selectedIndex = place;
-      select.dispatchEvent(new Event('change'));
-      await settle();
-    },
   };
 }
 

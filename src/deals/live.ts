@@ -1,14 +1,12 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
-import { filterSelectors, selectorMarkup, type FilterSelectors } from './filters';
+import { filterSelectors, withSelectors, type FilterSelectors } from './filters';
 import { listLoads, type ListLoads } from './list';
 import template from './live.html?raw';
 
 /** The live feed: the newest deals near the position another screen stored. */
 const live: ScreenModule = {
-  markup: template
-    .replace('{{category}}', selectorMarkup('category'))
-    .replace('{{radius}}', selectorMarkup('radius')),
+  markup: withSelectors(template),
   title: 'Newest Deals',
   tab: 'live',
   start(ctx) {

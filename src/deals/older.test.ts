@@ -28,12 +28,6 @@ async function start(screen: Screen, options: MountOptions = {}) {
     lists: () => app.server.to(listHandler[screen]),
     spinners: () => list().querySelectorAll('.spinner').length,
     shown: () => list().querySelector('.dealCardTitle')?.textContent,
-    async choose(name: 'category' | 'radius', place: number) {
-      const select = app.$<HTMLSelectElement>(name)!;
-      select.selectedIndex = place;
-      select.dispatchEvent(new Event('change'));
-      await settle();
-    },
   };
 }
 

@@ -32,18 +32,18 @@ export const monthOptions = months
 export function cardFieldsMarkup(numberLength: number): string {
   const field = (id: string, label: string, attributes: string) =>
     `<label class="visually-hidden" for="${id}">${label}</label>` +
-    `<input id="${id}" type="text" placeholder="${label}" ${attributes} />`;
+    `<input id="${id}" class="field" type="text" placeholder="${label}" ${attributes} />`;
   const digits = 'inputmode="numeric"';
   return `
   <div class="card-fields">
     ${field('name', 'Name on card', 'maxlength="35" autocomplete="cc-name"')}
     ${field('cardNumber', 'Card Number', `maxlength="${numberLength}" ${digits} autocomplete="cc-number"`)}
     <label class="visually-hidden" for="expirationMonth">Expiration month</label>
-    <select id="expirationMonth">
+    <select id="expirationMonth" class="field">
       <option value="${notChosen}" selected>-- Expiration Month --</option>${monthOptions}
     </select>
     <label class="visually-hidden" for="expirationYear">Expiration year</label>
-    <select id="expirationYear">
+    <select id="expirationYear" class="field">
       <option value="${notChosen}" selected>-- Expiration Year --</option>
     </select>
     <div class="card-row">
@@ -94,11 +94,11 @@ export function cardScreenMarkup(heading: string, numberLength: number): string 
   return `
 <main class="giving">
   <a class="back-arrow" href="fundraiser.html" aria-label="Back"></a>
-  <section class="giving-card">
+  <section class="card giving-card">
     <h1>${heading}</h1>
     <p>This card will only be used to make your donation.</p>
     ${cardFieldsMarkup(numberLength)}
-    <a id="submit" class="button giving-button" href="#" role="button">Submit</a>
+    <a id="submit" class="button solid-button" href="#" role="button">Submit</a>
   </section>
 </main>`;
 }

@@ -226,9 +226,13 @@ describe('sending the donation', () => {
     expect(app.platform.host.address()).toBe('home.html?LocationName=Twin%20Oaks');
   });
 
-  it('each press that passes the checks sends its own request', async () => {
+  it('a press while a donation is awaited sends nothing; once answered, the next press sends', async () => {
     const app = await open();
     await app.submit();
+    await app.submit();
+    expect(app.sent()).toHaveLength(1);
+    app.sent()[0].respond({ status: 502, statusText: 'Bad Gateway' });
+    await settle();
     await app.submit();
     expect(app.sent()).toHaveLength(2);
   });

@@ -11,10 +11,18 @@ const donate: ScreenModule = {
   title: 'Use Your Card',
   start(ctx) {
     const choice = readPlainToken(ctx.param('?Token='));
+    // A donation charges a card: while one is awaited, Submit sends no second one.
+    let sending = false;
     // Without a choice there is nothing to give to: the form stays bare and Submit inert.
-    ctx.on(ctx.el('submit'), 'click', (event) => {
+    ctx.on(ctx.el('submit'), 'click', async (event) => {
       event.preventDefault();
-      if (choice) return submit(ctx, choice);
+      if (!choice || sending) return;
+      sending = true;
+      try {
+        await submit(ctx, choice);
+      } finally {
+        sending = false;
+      }
     });
     if (!choice) return;
     fillYearList(ctx);

@@ -44,12 +44,6 @@ async function open(store: Record<string, string> = {}) {
       platform.time.advance(ms);
       await settle();
     },
-    async choose(name: 'category' | 'radius', place: number) {
-      const select = app.$<HTMLSelectElement>(name)!;
-      select.selectedIndex = place;
-      select.dispatchEvent(new Event('change'));
-      await settle();
-    },
   };
 }
 

@@ -1,7 +1,7 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { loadSanitizer } from '../core/markup';
-import { filterSelectors, selectorMarkup, type FilterSelectors } from '../deals/filters';
+import { filterSelectors, withSelectors, type FilterSelectors } from '../deals/filters';
 import { listLoads, type ListLoads } from '../deals/list';
 import { memberState } from './memberState';
 import template from './premium.html?raw';
@@ -14,9 +14,7 @@ const stepMs = 200;
 
 /** The premium deals near the phone: open to members, shown to everybody. */
 const premium: ScreenModule = {
-  markup: template
-    .replace('{{category}}', selectorMarkup('category'))
-    .replace('{{radius}}', selectorMarkup('radius')),
+  markup: withSelectors(template),
   title: 'Premium Deals',
   tab: 'premium',
   start(ctx) {
