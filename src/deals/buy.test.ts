@@ -403,3 +403,57 @@ describe('USE NOW', () => {
     expect(app.sales()).toHaveLength(1);
   });
 });
+
+describe('a redemption whose answer never came', () => {
+  const tokenOf = (app: Buy, i: number) => app.sales()[i].fields.get('Token');
+
+  it('the next tap sends the same token, also on the screen opened again, and its answer opens the receipt', async () => {
+    const app = await openBuy();
+    await app.tap();
+    app.sales()[0].respond({ noAnswer: true });
+    await settle();
+    await app.press('Close');
+    await app.tap();
+    expect(tokenOf(app, 1)).toBe(tokenOf(app, 0));
+    app.sales()[1].respond({ noAnswer: true });
+    await settle();
+    await app.frame.open('home');
+    await app.frame.open('buy?DealID=12');
+    await settle();
+    await app.tap();
+    expect(tokenOf(app, 2)).toBe(tokenOf(app, 0));
+    app.sales()[2].respond('OK');
+    await settle();
+    expect(app.platform.host.address()).toBe('redeem.html?DealID=12');
+  });
+
+  it.each([
+    ['an answer with a failure status', () => {}, { status: 400, statusText: 'Bad Request' }],
+    [
+      'no answer, then another stored password',
+      (app: Buy) => app.store.set('password', 'other456'),
+      { noAnswer: true as const },
+    ],
+  ])('after %s the next tap makes a new token', async (_case, change, reply) => {
+    const app = await openBuy();
+    await app.tap();
+    app.sales()[0].respond(reply);
+    await settle();
+    change(app);
+    await app.tap();
+    expect(app.sales()).toHaveLength(2);
+    expect(tokenOf(app, 1)).not.toBe(tokenOf(app, 0));
+  });
+
+  it('a deal redeemed once gets a new token for its next redemption', async () => {
+    const app = await openBuy();
+    await app.tap();
+    app.sales()[0].respond('OK');
+    await settle();
+    await app.frame.open('buy?DealID=12');
+    await settle();
+    await app.tap();
+    expect(app.saleToken(1)).toEqual(app.saleToken(0));
+    expect(tokenOf(app, 1)).not.toBe(tokenOf(app, 0));
+  });
+});
