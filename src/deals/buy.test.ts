@@ -340,6 +340,20 @@ describe('USE NOW', () => {
     },
   );
 
+  it('a premium deal that the record says this member cannot redeem shows why, greyed and locked', async () => {
+    const app = await openBuy({
+      store: { accountId: '7' },
+      deal: { ...latte, isPremium: true, uses: 3, active: false, buttonText: 'PREMIUM ONLY' },
+    });
+    expect(app.server.last('getNewDeal').fields.get('AccountId')).toBe('7');
+    expect(app.$$('.premiumTag').hidden).toBe(false);
+    expect(app.$('btnText')!.textContent).toBe('PREMIUM ONLY');
+    expect(app.$('btnText')!.className).toBe('usenowgray');
+    expect(app.$('purchase')!.getAttribute('aria-disabled')).toBe('true');
+    await app.tap();
+    expect([app.sales().length, app.fixes.length, app.message()]).toEqual([0, 1, undefined]);
+  });
+
   it('is locked until a deal record is shown', async () => {
     const app = await openBuy({ deal: { hang: true } });
     expect(app.$('purchase')!.getAttribute('aria-disabled')).toBe('true');
