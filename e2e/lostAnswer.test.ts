@@ -2,12 +2,14 @@ import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/db/seed.js';
 import { dealIdOf, expect, logInAsDemo, test, type StandIn } from './harness';
 
+const message = (page: Page) => page.locator('#messagePopup');
+
 /**
- * Lets the first request to the handler (a pattern of its name) reach the stand-in and be
- * answered there, then drops the answer as a lost connection does. Later requests pass.
- * Settles once the route is in place; `dropped` settles when the answer has been dropped.
+ * Taps `control` with the first answer of the handler (a pattern of its name) lost: the request
+ * reaches the stand-in and is answered there, and the answer is dropped as a lost connection drops
+ * it. Later requests pass. Closes the error message the screen shows for it, when it shows one.
  */
-async function cutFirstAnswer(page: Page, handler: string): Promise<{ dropped: Promise<void> }> {
+async function tapWithAnswerLost(page: Page, handler: string, control: string, error = true) {
   let first = true;
   let dropped!: () => void;
   const done = new Promise<void>((resolve) => (dropped = resolve));
@@ -18,13 +20,15 @@ async function cutFirstAnswer(page: Page, handler: string): Promise<{ dropped: P
     await route.abort('connectionreset');
     dropped();
   });
-  return { dropped: done };
+  await page.click(control);
+  await done;
+  if (!error) return;
+  await expect.poll(() => message(page).textContent()).toContain('An unrecoverable error');
+  await page.click('#messagePopup button');
 }
 
 const count = (standIn: StandIn, sql: string, ...args: unknown[]) =>
   (standIn.db.prepare(sql).get(...args) as { n: number }).n;
-
-const message = (page: Page) => page.locator('#messagePopup');
 
 test('a redemption whose answer was lost: the next tap shows the receipt and one redemption is kept', async ({
   openPhone,
@@ -41,12 +45,8 @@ test('a redemption whose answer was lost: the next tap shows the receipt and one
   await expect
     .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude')))
     .not.toBeNull();
-  const { dropped } = await cutFirstAnswer(phone.page, 'useNow');
-  await phone.page.click('#purchase');
-  await dropped;
-  await expect.poll(() => message(phone.page).textContent()).toContain('An unrecoverable error');
+  await tapWithAnswerLost(phone.page, 'useNow', '#purchase');
   expect(redemptions()).toBe(before + 1);
-  await phone.page.click('#messagePopup button');
   await phone.page.click('#purchase');
   await phone.page.waitForURL(new RegExp(`/redeem\\.html\\?DealID=${id}$`));
   await expect.poll(() => phone.page.textContent('#businessName')).toBe('Bean Counter Coffee');
@@ -70,12 +70,10 @@ test('a donation whose answer was lost: the next Submit thanks the member and on
   await page.selectOption('#expirationYear', String(new Date().getFullYear() + 2));
   await page.fill('#cvvNumber', '123');
   await page.fill('#zipCode', '52240');
-  const { dropped } = await cutFirstAnswer(page, 'donate');
-  await page.click('#submit');
-  await dropped;
+  // A lost donation answer shows nothing.
+  await tapWithAnswerLost(page, 'donate', '#submit', false);
   const donations = () => count(standIn, 'SELECT count(*) AS n FROM donations');
   expect(donations()).toBe(1);
-  // A lost donation answer shows nothing; the member presses Submit again.
   await page.click('#submit');
   await expect.poll(() => message(page).textContent()).toContain('Thank you for your donation.');
   expect(donations()).toBe(1);
@@ -94,15 +92,12 @@ test('a credential change whose answer was lost: the next tap stores the new cre
   await page.fill('#deviceID2', email);
   await page.fill('#password', 'Fresh-pass12');
   await page.fill('#password2', 'Fresh-pass12');
-  const { dropped } = await cutFirstAnswer(page, 'changeAppAccountEmail');
-  await page.click('#change');
-  await dropped;
-  await expect.poll(() => message(page).textContent()).toContain('An unrecoverable error');
-  await page.click('#messagePopup button');
-  await page.click('#change');
-  await expect.poll(() => page.textContent('#messageTitle')).toBe('Success');
   const members = (address: string) =>
     count(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', address);
+  await tapWithAnswerLost(page, 'changeAppAccountEmail', '#change');
+  expect([members(email), members(DEMO_MEMBER.email)]).toEqual([1, 0]);
+  await page.click('#change');
+  await expect.poll(() => page.textContent('#messageTitle')).toBe('Success');
   expect([members(email), members(DEMO_MEMBER.email)]).toEqual([1, 0]);
   await phone.open('index.html');
   await page.waitForURL(/\/home\.html$/);
@@ -121,14 +116,12 @@ test('a sign-up whose answer was lost: the next press logs the new member in, wi
   await page.fill('#birthYear', '1988');
   await page.fill('#password', 'Heron-pass1');
   await page.fill('#password2', 'Heron-pass1');
-  const { dropped } = await cutFirstAnswer(page, 'createAppAccount2?');
-  await page.click('#createAccount');
-  await dropped;
-  await expect.poll(() => message(page).textContent()).toContain('An unrecoverable error');
-  await page.click('#messagePopup button');
+  const accounts = () => count(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', email);
+  await tapWithAnswerLost(page, 'createAppAccount2?', '#createAccount');
+  expect(accounts()).toBe(1);
   await page.click('#createAccount');
   await page.waitForURL(/\/pushNotifications\.html$/);
-  expect(count(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', email)).toBe(1);
+  expect(accounts()).toBe(1);
 });
 
 test('a non-member opens a premium deal from home: USE NOW is greyed, locked and says why', async ({
