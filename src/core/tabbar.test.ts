@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountApp } from './testing';
+import { mountApp } from '../testing';
 
 describe('the tab bar of the real screens', () => {
   it.each(['home', 'live', 'premium', 'profile'])(

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
 import type { Settings } from '../core/settings';
-import { mountApp, settle } from '../core/testing';
+import { mountApp, settle } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import { FakePlatform, type Reply } from '../platform/fake';
 

@@ -1,10 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext, ScreenModule } from '../core/context';
-import { mountApp, settle } from '../core/testing';
+import { mountApp, settle } from '../testing';
 import { FakePlatform } from '../platform/fake';
 import buy, { displayMessage2 as buyMessage2 } from './buy';
 import buy2, { displayMessage2 as buy2Message2 } from './buy2';
-import buyOrig, { displayMessage2 as buyOrigMessage2 } from './buyOrig';
+import buyOrig, { displayMessage2 as buyOrigMessage2 } from './buy-orig';
 
 type TwoButtons = typeof buyMessage2;
 const blank: ScreenModule = { markup: '', start() {} };
