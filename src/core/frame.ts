@@ -92,7 +92,7 @@ export class Frame {
   }
 
   private known(name: string) {
-    return Object.hasOwn(this.services.registry, name);
+    return Object.prototype.hasOwnProperty.call(this.services.registry, name);
   }
 
   private show(address: string, push = false) {
