@@ -373,7 +373,10 @@ describe('what one client can hold', () => {
     // And all are answered once the client reads.
     let answers = 0;
     socket.setEncoding('latin1');
-    socket.on('data', (chunk) => (answers += (chunk.match(/HTTP\/1\.1 200 OK/g) ?? []).length));
+    socket.on(
+      'data',
+      (chunk) => (answers += (String(chunk).match(/HTTP\/1\.1 200 OK/g) ?? []).length),
+    );
     socket.resume();
     for (let waited = 0; answers < 60 && waited < 5000; waited += 50) {
       await new Promise((resolve) => setTimeout(resolve, 50));
