@@ -3,8 +3,9 @@ import { digit, filterKeys, notSpace } from '../core/keyFilter';
 import { handlers } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
 import { publicKeyFor, tokenOf } from '../core/token';
+import { showFailureReason } from '../core/failures';
 import { signUpChecks } from './checks';
-import { accountRequestFailed, connectAccount } from './connect';
+import { connectAccount } from './connect';
 import markup from './createAccount.html?raw';
 import './account.css';
 
@@ -61,7 +62,7 @@ async function createAcct(
   password: string,
 ) {
   const answer = await ctx.server.post(handler, [['Token', token]]);
-  if (!answer.ok) return accountRequestFailed(ctx, answer.reason);
+  if (!answer.ok) return showFailureReason(ctx, answer.reason);
   switch (answer.text) {
     case 'IncorrectPassword':
       ctx.displayMessage('Incorrect Password', 'The password is not correct.', 'Close');
