@@ -320,3 +320,30 @@ describe('links', () => {
     expect(app.frame.screen).toBe('login');
   });
 });
+
+describe('a sign-up whose account request got no answer', () => {
+  it('the next press with the same entries sends the same token, then logs in with it', async () => {
+    const app = await start();
+    app.server.reply('createAppAccount', { noAnswer: true }, 'AccountCreated');
+    app.server.reply('appLogin', connected);
+    await press(app, good);
+    expect(app.message()).toBe('An unrecoverable error occurred: ');
+    await app.press('Close');
+    await press(app, good);
+    expect(tokenText(app, 'createAppAccount', 1)).toBe(tokenText(app, 'createAppAccount', 0));
+    expect(tokenText(app, 'appLogin')).toBe(tokenText(app, 'createAppAccount', 0));
+    expect(app.platform.host.address()).toBe('pushNotifications.html');
+    expect(app.store.get('deviceID')).toBe('new@example.com');
+  });
+
+  it.each<[string, Reply, Entries]>([
+    ['an answer', 'PasswordMismatch', good],
+    ['no answer, then another birth year', { noAnswer: true }, { ...good, birthYear: '1990' }],
+  ])('after %s the next press makes a new token', async (_c, reply, entries) => {
+    const app = await start();
+    app.server.reply('createAppAccount', reply);
+    await press(app, good);
+    await press(app, entries);
+    expect(tokenText(app, 'createAppAccount', 1)).not.toBe(tokenText(app, 'createAppAccount', 0));
+  });
+});
