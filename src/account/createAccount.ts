@@ -2,8 +2,9 @@ import type { ScreenContext, ScreenModule } from '../core/context';
 import { digit, filterKeys, notSpace } from '../core/keyFilter';
 import { handlers } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
+import { showFailureReason } from '../core/failures';
 import { signUpChecks } from './checks';
-import { accountRequestFailed, connectAccount } from './connect';
+import { connectAccount } from './connect';
 import markup from './createAccount.html?raw';
 import './account.css';
 
@@ -58,7 +59,7 @@ async function createAcct(
   password: string,
 ) {
   const answer = await ctx.server.post(handler, [['Token', token]]);
-  if (!answer.ok) return accountRequestFailed(ctx, answer.reason);
+  if (!answer.ok) return showFailureReason(ctx, answer.reason);
   switch (answer.text) {
     case 'IncorrectPassword':
       ctx.displayMessage('Incorrect Password', 'The password is not correct.', 'Close');

@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
-import { dealPicture, fieldText, readDeal } from './dealRecord';
+import { unrecoverable } from '../core/failures';
+import { dealPicture, readDeal, textOrEmpty } from './dealRecord';
 import { distance } from './distance';
 import { recordSale } from './redemption';
 import markup from './dialogTest.html?raw';
@@ -94,17 +95,17 @@ async function getDeal(screen: DialogTest) {
   });
   if (!answer.ok) {
     ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
-    ctx.displayMessage('', 'An unrecoverable error was encountered.', 'Close');
+    ctx.displayMessage('', unrecoverable, 'Close');
     return;
   }
   const deal = readDeal(answer.text);
   for (const field of ['businessName', 'title', 'discount', 'price', 'discountPrice', 'terms']) {
-    ctx.html(ctx.el(field), fieldText(deal[field]));
+    ctx.html(ctx.el(field), textOrEmpty(deal[field]));
   }
-  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
+  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), textOrEmpty(deal[cell]));
   ctx
     .el('imageName')
-    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, fieldText(deal.imageName))));
+    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, textOrEmpty(deal.imageName))));
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;
   screen.shown = true;
