@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
 import { unrecoverable } from '../core/failures';
+import { takeFix } from '../core/position';
 import { dealPicture, readDeal, textOrEmpty } from './dealRecord';
 import { distance } from './distance';
 import { recordSale } from './redemption';
@@ -127,12 +128,9 @@ async function tap(screen: DialogTest) {
   const { ctx } = screen;
   screen.waiting = true;
   try {
-    let fix;
-    try {
-      fix = await ctx.position();
-    } catch {
-      return;
-    }
+    // The fix is not stored.
+    const fix = await takeFix(ctx);
+    if (!fix) return;
     const miles = distance(fix.latitude, fix.longitude, screen.latitude, screen.longitude);
     if (miles < reach || screen.useCount > 1) return await recordSale(ctx, screen.dealID);
     screen.useCount += 1;

@@ -1,7 +1,7 @@
 import type { ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
 import { showSystemError } from '../core/failures';
-import { listLoads } from './list';
+import { listLoads } from '../core/list';
 import markup from './locations.html?raw';
 
 /** The service's locations, each a tile that leads to the merchant list. */
