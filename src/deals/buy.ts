@@ -1,4 +1,5 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
+import { returnsToPrevious, withBackArrow } from '../core/back';
 import { showSystemError } from '../core/failures';
 import { fixTimeoutMs, storeOneFix } from '../core/position';
 import {
@@ -38,7 +39,7 @@ interface Buy {
 
 /** The deal screen: one deal, and its redemption at the merchant's counter. */
 const buy: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup),
   title: 'Deal',
   tab: 'none',
   start(ctx) {
@@ -57,10 +58,7 @@ const buy: ScreenModule = {
     const mail = ctx.el<HTMLAnchorElement>('supportMail');
     mail.href = `mailto:${ctx.settings.supportMail}?subject=Support`;
     mail.textContent = ctx.settings.supportMail;
-    ctx.on(ctx.el('back'), 'click', (event) => {
-      event.preventDefault();
-      ctx.back();
-    });
+    returnsToPrevious(ctx);
 
     // The position at the device-ready event; none coming changes nothing.
     ctx.onDeviceReady(async () => void (await storeOneFix(ctx)));

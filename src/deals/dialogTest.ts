@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
+import { returnsToPrevious, withBackArrow } from '../core/back';
 import { handlers } from '../core/keys';
 import { unrecoverable } from '../core/failures';
 import { takeFix } from '../core/position';
@@ -28,7 +29,7 @@ interface DialogTest {
 
 /** A trial of the dialogs and of the redemption, on the test path. */
 const dialogTest: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup),
   title: 'Deal',
   dialog: { titleBar: true, logNavigation: true },
   start(ctx) {
@@ -42,10 +43,7 @@ const dialogTest: ScreenModule = {
       longitude: 0,
       confirming: openConfirmation(ctx),
     };
-    ctx.on(ctx.el('back'), 'click', (event) => {
-      event.preventDefault();
-      ctx.back();
-    });
+    returnsToPrevious(ctx);
     ctx.run(() => getDeal(screen));
     ctx.on(ctx.el('purchase'), 'click', (event) => {
       event.preventDefault();

@@ -1,4 +1,5 @@
 import type { ScreenModule } from '../core/context';
+import { withBackArrow } from '../core/back';
 import { handlers } from '../core/keys';
 import { showSystemError } from '../core/failures';
 import { listLoads } from '../core/list';
@@ -6,7 +7,7 @@ import markup from './locations.html?raw';
 
 /** The service's locations, each a tile that leads to the merchant list. */
 const locations: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup, 'home'),
   title: 'Location',
   dialog: { logNavigation: true },
   start(ctx) {
