@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { oldestWebViews } from './capacitor.config.ts';
 import { screenPages, screenRegistry } from './scripts/screens.ts';
@@ -70,6 +70,10 @@ export default defineConfig(async ({ mode }) => {
       'import.meta.env.ORLENTA_SERVER': JSON.stringify(server),
       'import.meta.env.ORLENTA_RSA_MODULUS': JSON.stringify(modulus),
       'import.meta.env.ORLENTA_APP_VERSION': JSON.stringify(env.ORLENTA_APP_VERSION || pkg.version),
+      // Android's push registration needs the Firebase file, which Gradle reads at its build.
+      'import.meta.env.ORLENTA_ANDROID_FIREBASE': JSON.stringify(
+        String(existsSync(new URL('./android/app/google-services.json', import.meta.url))),
+      ),
     },
     plugins: [
       screenRegistry(),
