@@ -25,7 +25,11 @@
  * @typedef {{ (write: () => Answer): Answer, (write: () => Answer | null): Answer | null }} Commit
  */
 
-/** @typedef {(context: HandlerContext) => Answer | Promise<Answer>} Handler */
+/**
+ * A handler. It may carry the fields it takes (`taking` in fields.js); one that declares none
+ * takes any texts.
+ * @typedef {(context: HandlerContext) => Answer | Promise<Answer>} Handler
+ */
 
 /** @typedef {Readonly<Record<string, Handler>>} HandlerMap */
 

@@ -137,7 +137,7 @@ const dollars = (cents) => (cents / 100).toFixed(2);
  */
 export function dealRecord(deal, origin, area, now, open) {
   const icon = (/** @type {string} */ name, /** @type {string} */ alt) =>
-    `<img src="${origin}/demo-images/${name}.svg" alt="${alt}" width="36" height="36">`;
+    `<img src="${escapeHtml(`${origin}/demo-images/${name}.svg`)}" alt="${alt}" width="36" height="36">`;
   const link = (/** @type {string} */ href, /** @type {string} */ inner) =>
     `<a href="${escapeHtml(href)}">${inner}</a>`;
   const where = `${deal.street}, ${deal.city}`;

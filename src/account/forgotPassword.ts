@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
+import { showSystemError } from '../core/failures';
 import './controls.css';
 import { backArrow } from './backArrow';
 import page from './forgotPassword.html?raw';
@@ -24,7 +25,7 @@ async function retrievePassword(ctx: ScreenContext) {
   const answer = await ctx.server.post(handlers.passwordEmailer, [['DeviceID', address]]);
   if (!answer.ok) {
     ctx.log('password e-mail failed:', answer.reason);
-    ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+    showSystemError(ctx);
     return;
   }
   if (answer.text === 'InvalidDeviceID') {

@@ -254,18 +254,27 @@ describe('USE NOW', () => {
     expect(app.message()).toBeUndefined();
   });
 
-  it('a far retry shows the location message naming the button; then every tap redeems', async () => {
-    const app = await openBuy({ store: far, deal: { ...latte, buttonText: 'CHECK IN' } });
-    await app.tap();
-    await fix(app, far);
-    expect(app.message()).toBe(locationMessage('CHECK IN'));
-    expect(app.buttons()).toEqual(['OK']);
-    expect(app.sales()).toHaveLength(0);
-    await app.press('OK');
-    await app.tap();
-    expect(app.sales()).toHaveLength(1);
-    expect(app.fixes).toHaveLength(1);
-  });
+  it.each([
+    ['"CHECK IN"', { ...latte, buttonText: 'CHECK IN' }, 'CHECK IN'],
+    // A button with no name could not be found: it keeps "USE NOW".
+    ['no label', { ...latte, buttonText: undefined }, 'USE NOW'],
+    ['an empty label', { ...latte, buttonText: '' }, 'USE NOW'],
+  ])(
+    'for a deal with %s, a far retry shows the location message naming the button; then every tap redeems',
+    async (_case, deal, label) => {
+      const app = await openBuy({ store: far, deal });
+      expect(app.$('btnText')!.textContent).toBe(label);
+      await app.tap();
+      await fix(app, far);
+      expect(app.message()).toBe(locationMessage(label));
+      expect(app.buttons()).toEqual(['OK']);
+      expect(app.sales()).toHaveLength(0);
+      await app.press('OK');
+      await app.tap();
+      expect(app.sales()).toHaveLength(1);
+      expect(app.fixes).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a refused position', (app: Buy) => fix(app, 'fail')],
@@ -292,6 +301,30 @@ describe('USE NOW', () => {
     await app.tap();
     await app.tap();
     expect(app.sales()).toHaveLength(1);
+  });
+
+  it.each([
+    ['during the retry', [0, 1], far],
+    ['after the retry', [1, 0], here],
+  ])('the device-ready position coming %s: the later write wins', async (_case, order, last) => {
+    const app = await openBuy({ store: far });
+    await app.tap();
+    const [ready, retry] = app.fixes;
+    const answers = [
+      () => ready.resolve({ latitude: Number(here.latitude), longitude: Number(here.longitude) }),
+      () => retry.resolve({ latitude: Number(far.latitude), longitude: Number(far.longitude) }),
+    ];
+    for (const i of order) {
+      answers[i]();
+      await settle();
+    }
+    expect([app.store.get('latitude'), app.store.get('longitude')]).toEqual([
+      last.latitude,
+      last.longitude,
+    ]);
+    // The retry judged its own position, which was far.
+    expect(app.message()).toBe(locationMessage('USE NOW'));
+    expect(app.sales()).toHaveLength(0);
   });
 
   it.each([
@@ -339,6 +372,20 @@ describe('USE NOW', () => {
       expect(app.sales()).toHaveLength(0);
     },
   );
+
+  it('a premium deal that the record says this member cannot redeem shows why, greyed and locked', async () => {
+    const app = await openBuy({
+      store: { accountId: '7' },
+      deal: { ...latte, isPremium: true, uses: 3, active: false, buttonText: 'PREMIUM ONLY' },
+    });
+    expect(app.server.last('getNewDeal').fields.get('AccountId')).toBe('7');
+    expect(app.$$('.premiumTag').hidden).toBe(false);
+    expect(app.$('btnText')!.textContent).toBe('PREMIUM ONLY');
+    expect(app.$('btnText')!.className).toBe('usenowgray');
+    expect(app.$('purchase')!.getAttribute('aria-disabled')).toBe('true');
+    await app.tap();
+    expect([app.sales().length, app.fixes.length, app.message()]).toEqual([0, 1, undefined]);
+  });
 
   it('is locked until a deal record is shown', async () => {
     const app = await openBuy({ deal: { hang: true } });
@@ -401,5 +448,59 @@ describe('USE NOW', () => {
     app.store.set('deviceID', 'a'.repeat(193));
     await app.tap();
     expect(app.sales()).toHaveLength(1);
+  });
+});
+
+describe('a redemption whose answer never came', () => {
+  const tokenOf = (app: Buy, i: number) => app.sales()[i].fields.get('Token');
+
+  it('the next tap sends the same token, also on the screen opened again, and its answer opens the receipt', async () => {
+    const app = await openBuy();
+    await app.tap();
+    app.sales()[0].respond({ noAnswer: true });
+    await settle();
+    await app.press('Close');
+    await app.tap();
+    expect(tokenOf(app, 1)).toBe(tokenOf(app, 0));
+    app.sales()[1].respond({ noAnswer: true });
+    await settle();
+    await app.frame.open('home');
+    await app.frame.open('buy?DealID=12');
+    await settle();
+    await app.tap();
+    expect(tokenOf(app, 2)).toBe(tokenOf(app, 0));
+    app.sales()[2].respond('OK');
+    await settle();
+    expect(app.platform.host.address()).toBe('redeem.html?DealID=12');
+  });
+
+  it.each([
+    ['an answer with a failure status', () => {}, { status: 400, statusText: 'Bad Request' }],
+    [
+      'no answer, then another stored password',
+      (app: Buy) => app.store.set('password', 'other456'),
+      { noAnswer: true as const },
+    ],
+  ])('after %s the next tap makes a new token', async (_case, change, reply) => {
+    const app = await openBuy();
+    await app.tap();
+    app.sales()[0].respond(reply);
+    await settle();
+    change(app);
+    await app.tap();
+    expect(app.sales()).toHaveLength(2);
+    expect(tokenOf(app, 1)).not.toBe(tokenOf(app, 0));
+  });
+
+  it('a deal redeemed once gets a new token for its next redemption', async () => {
+    const app = await openBuy();
+    await app.tap();
+    app.sales()[0].respond('OK');
+    await settle();
+    await app.frame.open('buy?DealID=12');
+    await settle();
+    await app.tap();
+    expect(app.saleToken(1)).toEqual(app.saleToken(0));
+    expect(tokenOf(app, 1)).not.toBe(tokenOf(app, 0));
   });
 });

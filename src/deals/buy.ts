@@ -1,8 +1,9 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { keys } from '../core/keys';
+import { showSystemError } from '../core/failures';
 import {
   dealPicture,
-  fieldText,
+  textOrEmpty,
   readDeal,
   requestDeal,
   truth,
@@ -12,9 +13,9 @@ import { distance } from './distance';
 import {
   recordSale,
   showLocationMessage,
-  showSystemError,
   storedPosition,
   storeOneFix,
+  twoButtonMessage,
 } from './redemption';
 import markup from './buy.html?raw';
 import './deal.css';
@@ -80,6 +81,9 @@ const buy: ScreenModule = {
 };
 export default buy;
 
+/** The two-button message, which no step shows: its first button redeems the deal. */
+export const displayMessage2 = twoButtonMessage(recordSale);
+
 async function getDeal(screen: Buy, loading: Indicator) {
   const { ctx } = screen;
   const answer = await requestDeal(ctx, screen.dealID, true);
@@ -96,22 +100,22 @@ async function getDeal(screen: Buy, loading: Indicator) {
 function showDeal(screen: Buy, deal: DealRecord) {
   const { ctx } = screen;
   const part = (selector: string) => ctx.root.querySelector<HTMLElement>(selector)!;
-  ctx.html(part('.dealdetails'), fieldText(deal.businessName) + ' | ' + fieldText(deal.street));
-  ctx.html(part('.dealtitle'), fieldText(deal.title));
-  ctx.html(ctx.el('terms'), fieldText(deal.terms));
-  ctx.html(ctx.el('dealdescription'), fieldText(deal.discount));
+  ctx.html(part('.dealdetails'), textOrEmpty(deal.businessName) + ' | ' + textOrEmpty(deal.street));
+  ctx.html(part('.dealtitle'), textOrEmpty(deal.title));
+  ctx.html(ctx.el('terms'), textOrEmpty(deal.terms));
+  ctx.html(ctx.el('dealdescription'), textOrEmpty(deal.discount));
 
-  ctx.el('imageName').prepend(dealPicture(fieldText(deal.imageName)));
+  ctx.el('imageName').prepend(dealPicture(textOrEmpty(deal.imageName)));
 
-  for (const cell of ['phone', 'url', 'address']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
-  ctx.html(part('.premiumTag'), '&starf; Premium | ' + fieldText(deal.uses) + ' Uses');
+  for (const cell of ['phone', 'url', 'address']) ctx.html(ctx.el(cell), textOrEmpty(deal[cell]));
+  ctx.html(part('.premiumTag'), '&starf; Premium | ' + textOrEmpty(deal.uses) + ' Uses');
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;
   const savings = ctx.el('savings');
-  ctx.html(savings, fieldText(deal.savings) + ' off');
+  ctx.html(savings, textOrEmpty(deal.savings) + ' off');
   savings.hidden = false;
   // A record without a label keeps "USE NOW": a button with no name could not be found.
-  screen.label = fieldText(deal.buttonText) || 'USE NOW';
+  screen.label = textOrEmpty(deal.buttonText) || 'USE NOW';
   ctx.html(ctx.el('btnText'), screen.label);
   screen.shown = true;
 

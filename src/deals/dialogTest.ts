@@ -1,6 +1,7 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
-import { dealPicture, fieldText, readDeal } from './dealRecord';
+import { unrecoverable } from '../core/failures';
+import { dealPicture, readDeal, textOrEmpty } from './dealRecord';
 import { distance } from './distance';
 import { recordSale } from './redemption';
 import markup from './dialogTest.html?raw';
@@ -94,28 +95,31 @@ async function getDeal(screen: DialogTest) {
   });
   if (!answer.ok) {
     ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
-    ctx.displayMessage('', 'An unrecoverable error was encountered.', 'Close');
+    ctx.displayMessage('', unrecoverable, 'Close');
     return;
   }
   const deal = readDeal(answer.text);
   for (const field of ['businessName', 'title', 'discount', 'price', 'discountPrice', 'terms']) {
-    ctx.html(ctx.el(field), fieldText(deal[field]));
+    ctx.html(ctx.el(field), textOrEmpty(deal[field]));
   }
-  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
+  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), textOrEmpty(deal[cell]));
   ctx
     .el('imageName')
-    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, fieldText(deal.imageName))));
+    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, textOrEmpty(deal.imageName))));
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;
   screen.shown = true;
   ctx.el('purchase').removeAttribute('aria-disabled');
 }
 
-/** The test path names a picture by its file name, under the server's "theapp/images/". */
+/**
+ * The test path names a picture by its file name, under the server's "theapp/images/", taken as
+ * it comes: the folder's path is written before the name, so no name can lead off the host.
+ */
 export function pictureAddress(server: string, fileName: string): string {
-  // Encoded, so that a name cannot climb out of the folder.
-  const file = encodeURIComponent(fileName);
-  return server ? `${server.replace(/\/+$/, '')}/theapp/images/${file}` : `theapp/images/${file}`;
+  const address = `${server.replace(/\/+$/, '')}/theapp/images/${fileName}`;
+  // With no server setting, the app's own origin.
+  return server ? address : address.slice(1);
 }
 
 async function tap(screen: DialogTest) {

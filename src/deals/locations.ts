@@ -1,5 +1,6 @@
 import type { ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
+import { showSystemError } from '../core/failures';
 import { listLoads } from './list';
 import markup from './locations.html?raw';
 
@@ -14,7 +15,7 @@ const locations: ScreenModule = {
       const load = loads.begin();
       const answer = await ctx.server.post(handlers.getLocations, []);
       if (answer.ok) load.show(answer.text);
-      else ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+      else showSystemError(ctx);
     });
   },
 };

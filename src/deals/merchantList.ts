@@ -1,6 +1,7 @@
 import type { BusyStyle, Indicator, ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { requestSavings } from '../core/savings';
+import { showSystemError } from '../core/failures';
 import type { PositionOptions } from '../platform';
 import type { FilterSelectors } from './filters';
 import { listLoads, type ListLoad, type ListLoads } from './list';
@@ -45,8 +46,8 @@ export class MerchantList {
   begin() {
     const { ctx, variant } = this;
     variant.filters.restore();
-    if (ctx.store.present(keys.latitude)) this.latitude = ctx.store.get(keys.latitude)!;
-    if (ctx.store.present(keys.longitude)) this.longitude = ctx.store.get(keys.longitude)!;
+    this.latitude = ctx.store.presentValue(keys.latitude) ?? '';
+    this.longitude = ctx.store.presentValue(keys.longitude) ?? '';
     // Covers the first load only; later loads keep the list shown until their answer.
     this.indicator = ctx.busy(variant.indicator, this.merchants);
     // The savings answer is not shown here; only a failure is.
@@ -80,7 +81,9 @@ export class MerchantList {
   async tsuzukete(load: ListLoad) {
     const { ctx, variant } = this;
     const answer = await ctx.server.post(handlers.getMerchants, [
-      ...(variant.sendsAccountId ? ([['AccountId', ctx.store.get(keys.accountId)]] as const) : []),
+      ...(variant.sendsAccountId
+        ? ([['AccountId', ctx.store.presentValue(keys.accountId)]] as const)
+        : []),
       ['Latitude', this.latitude],
       ['Longitude', this.longitude],
       ...variant.filters.fields(),
@@ -89,7 +92,7 @@ export class MerchantList {
     if (!load.latest) return;
     if (answer.ok) load.show(answer.text);
     this.indicator?.stop();
-    if (!answer.ok) ctx.displayMessage('System Error', variant.listFailure, 'Close');
+    if (!answer.ok) showSystemError(ctx, variant.listFailure);
   }
 
   geoLocationFail(load: ListLoad) {

@@ -1,6 +1,7 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { loadSanitizer } from '../core/markup';
+import { locationUnknown, showSystemError } from '../core/failures';
 import { filterSelectors, withSelectors, type FilterSelectors } from '../deals/filters';
 import { listLoads, type ListLoads } from '../deals/list';
 import { memberState } from './memberState';
@@ -69,20 +70,16 @@ class PremiumList {
     const load = this.loads.begin();
     this.busy();
     const answer = await ctx.server.post(handlers.getPremiumDeals, [
-      ['Latitude', ctx.store.get(keys.latitude)],
-      ['Longitude', ctx.store.get(keys.longitude)],
+      ['Latitude', ctx.store.presentValue(keys.latitude)],
+      ['Longitude', ctx.store.presentValue(keys.longitude)],
       ...this.filters.fields(),
-      ['accountid', ctx.store.get(keys.accountId)],
+      ['accountid', ctx.store.presentValue(keys.accountId)],
     ]);
     // A newer choice has been made since: its own load shows its list or its failure.
     if (!load.latest) return;
     if (!answer.ok) {
       this.stopBusy();
-      ctx.displayMessage(
-        'System Error',
-        "We were unable to determine your location. Please navigate to 'Home' to set your location.",
-        'Close',
-      );
+      showSystemError(ctx, locationUnknown);
       return;
     }
     // Loaded since the screen began; the wait is for the first moments of the app only.
