@@ -88,13 +88,14 @@ describe('the build', () => {
     },
   );
 
-  it("refuses to build the phone apps with no server: the web view's own origin is none", () => {
-    const { status, output } = build({ ORLENTA_SERVER: '', ORLENTA_RSA_MODULUS: '' }, [
-      '--mode',
-      'native',
-    ]);
-    expect(status).not.toBe(0);
-    expect(output).toContain('ORLENTA_SERVER must be given for the phone apps');
+  it("refuses to sync the phone apps with no server: the web view's own origin is none", () => {
+    const run = spawnSync('npm', ['run', '--silent', 'native:sync'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, ORLENTA_SERVER: '', ORLENTA_RSA_MODULUS: '' },
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stdout + run.stderr).toContain('ORLENTA_SERVER must be given for the phone apps');
   });
 
   it.each(['http://accounts.example.test', 'ftp://accounts.example.test'])(

@@ -69,6 +69,13 @@ describe('the native projects', () => {
     expect(kept.map(read)).toEqual(before);
   });
 
+  it('are made by one version of Capacitor: its core, its CLI and both platforms', () => {
+    const versions = ['core', 'cli', 'android', 'ios'].map(
+      (part) => json(`node_modules/@capacitor/${part}/package.json`).version,
+    );
+    expect(new Set(versions).size, versions.join(', ')).toBe(1);
+  });
+
   it('register every Capacitor plugin of package.json on Android and iOS', () => {
     expect(plugins.map((p) => p.name)).toContain('@capacitor/push-notifications');
     const settings = read('android/capacitor.settings.gradle');

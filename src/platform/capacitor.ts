@@ -26,11 +26,9 @@ export function capacitorPlatform(
     position: capacitorPosition(),
     device: capacitorDevice(webVersion),
     exits: capacitorExits(win),
-    links: browserLinks(win, (...args) => console.log(...args)),
+    links: browserLinks(win, log),
     alerts: capacitorAlerts(win),
-    pushClient: Capacitor.isNativePlatform()
-      ? devicePushClient((...args) => console.log(...args))
-      : webPushClient(),
+    pushClient: Capacitor.isNativePlatform() ? devicePushClient(log) : webPushClient(),
     push: capacitorPush(androidFirebase, log),
     http: fetchClient(win.fetch.bind(win)),
     time: {
