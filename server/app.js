@@ -66,6 +66,7 @@ export async function createServer(options) {
   const db = openDatabase(options.dbFile ?? join(dataDir, 'orlenta.db'), centre);
   const decryption = decryptionPool(keyPair);
 
+  const log = options.log ? readableLog() : null;
   const timeout = options.timeout ?? 30_000;
   /** @type {import('fastify').FastifyHttpOptions<import('node:http').Server>} */
   const settings = {
@@ -85,7 +86,7 @@ export async function createServer(options) {
     },
     // Node's own refusals of a request it cannot read, with the headers of every answer.
     clientErrorHandler: answerClientError,
-    logger: options.log ? { level: 'info', stream: readableLog() } : false,
+    logger: log ? { level: 'info', stream: log } : false,
     // Replaced by the one line per request below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
@@ -125,12 +126,13 @@ export async function createServer(options) {
   });
   answerInTurn(fastify);
 
-  if (options.log) {
+  if (log) {
     // One line per request, with the path only: query strings can carry access codes.
-    fastify.addHook('onResponse', async (request, reply) => {
-      request.log.info(
+    fastify.addHook('onResponse', (request, reply, done) => {
+      log.info(
         `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
       );
+      done();
     });
   }
 

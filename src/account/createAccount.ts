@@ -1,4 +1,5 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
+import { withBackArrow } from '../core/back';
 import { digit, filterKeys, notSpace } from '../core/keyFilter';
 import { handlers } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
@@ -10,7 +11,7 @@ import './account.css';
 
 /** Account creation: the checks, the account request, then the login of the new member. */
 const createAccount: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup, 'login'),
   title: 'Create Account',
   start(ctx) {
     filterKeys(ctx, ctx.el('deviceID'), notSpace);

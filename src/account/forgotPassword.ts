@@ -2,13 +2,13 @@ import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
 import { showSystemError } from '../core/failures';
 import './controls.css';
-import { backArrow } from './backArrow';
+import { withBackArrow } from '../core/back';
 import page from './forgotPassword.html?raw';
 import './forgotPassword.css';
 
 /** Asks the server to send the account's password e-mail, then leads back to the login. */
 const forgotPassword: ScreenModule = {
-  markup: page.replace('<!--back-->', backArrow('login')),
+  markup: withBackArrow(page, 'login'),
   title: 'Forgot Password',
   start(ctx) {
     ctx.on(ctx.el('login'), 'click', (event) => {

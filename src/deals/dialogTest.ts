@@ -1,6 +1,8 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
+import { returnsToPrevious, withBackArrow } from '../core/back';
 import { handlers } from '../core/keys';
 import { unrecoverable } from '../core/failures';
+import { takeFix } from '../core/position';
 import { dealPicture, readDeal, textOrEmpty } from './dealRecord';
 import { distance } from './distance';
 import { recordSale } from './redemption';
@@ -27,7 +29,7 @@ interface DialogTest {
 
 /** A trial of the dialogs and of the redemption, on the test path. */
 const dialogTest: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup),
   title: 'Deal',
   dialog: { titleBar: true, logNavigation: true },
   start(ctx) {
@@ -41,10 +43,7 @@ const dialogTest: ScreenModule = {
       longitude: 0,
       confirming: openConfirmation(ctx),
     };
-    ctx.on(ctx.el('back'), 'click', (event) => {
-      event.preventDefault();
-      ctx.back();
-    });
+    returnsToPrevious(ctx);
     ctx.run(() => getDeal(screen));
     ctx.on(ctx.el('purchase'), 'click', (event) => {
       event.preventDefault();
@@ -127,12 +126,9 @@ async function tap(screen: DialogTest) {
   const { ctx } = screen;
   screen.waiting = true;
   try {
-    let fix;
-    try {
-      fix = await ctx.position();
-    } catch {
-      return;
-    }
+    // The fix is not stored.
+    const fix = await takeFix(ctx);
+    if (!fix) return;
     const miles = distance(fix.latitude, fix.longitude, screen.latitude, screen.longitude);
     if (miles < reach || screen.useCount > 1) return await recordSale(ctx, screen.dealID);
     screen.useCount += 1;

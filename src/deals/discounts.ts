@@ -3,7 +3,7 @@ import { handlers, keys } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
 import { unrecoverable } from '../core/failures';
 import './discounts.css';
-import { listLoads, type ListLoad } from './list';
+import { listLoads, type ListLoad } from '../core/list';
 
 /** One merchant's deals, as the server lists them; each entry opens the deal screen. */
 const discounts: ScreenModule = {

@@ -1,8 +1,8 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { showSystemError } from '../core/failures';
-import type { FilterSelectors } from './filters';
-import { listLoads, type ListLoads } from './list';
+import type { FilterSelectors } from '../core/filters';
+import { listLoads, type ListLoads } from '../core/list';
 import { olderFilterSelectors, olderListMarkup } from './olderFilters';
 import './older.css';
 

@@ -1,8 +1,8 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { locationUnknown, showSystemError } from '../core/failures';
-import { filterSelectors, withSelectors, type FilterSelectors } from './filters';
-import { listLoads, type ListLoads } from './list';
+import { filterSelectors, withSelectors, type FilterSelectors } from '../core/filters';
+import { listLoads, type ListLoads } from '../core/list';
 import template from './live.html?raw';
 
 /** The live feed: the newest deals near the position another screen stored. */

@@ -1,12 +1,13 @@
 import type { ScreenModule } from '../core/context';
+import { withBackArrow } from '../core/back';
 import { handlers } from '../core/keys';
 import { showSystemError } from '../core/failures';
-import { listLoads } from './list';
+import { listLoads } from '../core/list';
 import markup from './locations.html?raw';
 
 /** The service's locations, each a tile that leads to the merchant list. */
 const locations: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup, 'home'),
   title: 'Location',
   dialog: { logNavigation: true },
   start(ctx) {

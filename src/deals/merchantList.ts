@@ -1,10 +1,11 @@
 import type { BusyStyle, Indicator, ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { storeOneFix } from '../core/position';
 import { requestSavings } from '../core/savings';
 import { showSystemError } from '../core/failures';
 import type { PositionOptions } from '../platform';
-import type { FilterSelectors } from './filters';
-import { listLoads, type ListLoad, type ListLoads } from './list';
+import type { FilterSelectors } from '../core/filters';
+import { listLoads, type ListLoad, type ListLoads } from '../core/list';
 
 /** What one merchant list screen does its own way. */
 export interface MerchantListVariant {
@@ -62,17 +63,10 @@ export class MerchantList {
     variant.beforeLoad?.();
     const load = this.loads.begin();
     if (this.latitude === '' || this.longitude === '') {
-      let fix;
-      try {
-        fix = await ctx.position(variant.positionOptions);
-      } catch (error) {
-        ctx.log('no position:', error);
-        return this.geoLocationFail(load);
-      }
+      const fix = await storeOneFix(ctx, variant.positionOptions);
+      if (!fix) return this.geoLocationFail(load);
       this.latitude = String(fix.latitude);
       this.longitude = String(fix.longitude);
-      ctx.store.set(keys.latitude, this.latitude);
-      ctx.store.set(keys.longitude, this.longitude);
     }
     return this.tsuzukete(load);
   }

@@ -1,4 +1,5 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
+import { returnsToPrevious, withBackArrow } from '../core/back';
 import { keys } from '../core/keys';
 import { showSystemError } from '../core/failures';
 import { dealPicture, readDeal, requestDeal, textOrEmpty, type DealRecord } from './dealRecord';
@@ -42,7 +43,7 @@ interface OlderDeal {
 /** An older deal screen: the older layout and the tap rule of `variant`. */
 export function olderDealScreen(variant: Variant): ScreenModule {
   return {
-    markup,
+    markup: withBackArrow(markup),
     title: 'Deal',
     start(ctx) {
       const screen: OlderDeal = {
@@ -59,10 +60,7 @@ export function olderDealScreen(variant: Variant): ScreenModule {
       const mail = ctx.el<HTMLAnchorElement>('supportMail');
       mail.href = `mailto:${ctx.settings.supportMail}?subject=`;
       mail.textContent = ctx.settings.supportMail;
-      ctx.on(ctx.el('back'), 'click', (event) => {
-        event.preventDefault();
-        ctx.back();
-      });
+      returnsToPrevious(ctx);
       if (variant.atDeviceReady) ctx.onDeviceReady(() => variant.onDeviceReady(ctx));
       const loading = ctx.busy('grey', ctx.el('imageName'));
       ctx.run(() => getDeal(screen, loading));

@@ -56,17 +56,3 @@ export function twoButtonMessage(sale: (ctx: ScreenContext, dealID: string) => u
       ctx.run(async () => void (await sale(ctx, ctx.param('?DealID=')))),
     );
 }
-
-/** Asks for one fix, with no time-out, and stores it when it comes; a failure changes nothing. */
-export function storeOneFix(ctx: ScreenContext) {
-  ctx.run(async () => {
-    let fix;
-    try {
-      fix = await ctx.position();
-    } catch {
-      return;
-    }
-    ctx.store.set(keys.latitude, fix.latitude);
-    ctx.store.set(keys.longitude, fix.longitude);
-  });
-}

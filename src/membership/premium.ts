@@ -1,15 +1,15 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { loadSanitizer } from '../core/markup';
+import { fixTimeoutMs, storeOneFix } from '../core/position';
 import { locationUnknown, showSystemError } from '../core/failures';
-import { filterSelectors, withSelectors, type FilterSelectors } from '../deals/filters';
-import { listLoads, type ListLoads } from '../deals/list';
+import { filterSelectors, withSelectors, type FilterSelectors } from '../core/filters';
+import { listLoads, type ListLoads } from '../core/list';
 import { memberState } from './memberState';
 import template from './premium.html?raw';
 import { loadLearnMore, loadLearnMoreExMember } from './serverTexts';
 import './premium.css';
 
-const positionTimeoutMs = 5000;
 const chunkSize = 10;
 const stepMs = 200;
 
@@ -53,13 +53,9 @@ class PremiumList {
 
   private async locate() {
     const { ctx } = this;
-    try {
-      // The device's normal accuracy: no accuracy setting is asked for.
-      const fix = await ctx.position({ timeoutMs: positionTimeoutMs, highAccuracy: false });
-      ctx.store.set(keys.latitude, String(fix.latitude));
-      ctx.store.set(keys.longitude, String(fix.longitude));
-    } catch (error) {
-      ctx.log('no position:', error);
+    // The device's normal accuracy: no accuracy setting is asked for.
+    const fix = await storeOneFix(ctx, { timeoutMs: fixTimeoutMs, highAccuracy: false });
+    if (!fix) {
       ctx.displayMessage('', 'Please make sure your location services are turned on.', 'Close');
     }
     return this.loadList();
