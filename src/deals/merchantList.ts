@@ -1,5 +1,6 @@
 import type { BusyStyle, Indicator, ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { listPlace, type ListPlace } from '../core/listPlace';
 import { requestSavings } from '../core/savings';
 import type { PositionOptions } from '../platform';
 import type { FilterSelectors } from './filters';
@@ -33,6 +34,7 @@ export class MerchantList {
   private latitude = '';
   private longitude = '';
   private indicator?: Indicator;
+  private place: ListPlace;
 
   constructor(
     private ctx: ScreenContext,
@@ -40,6 +42,7 @@ export class MerchantList {
   ) {
     this.merchants = ctx.el('merchants');
     this.loads = listLoads(ctx, this.merchants);
+    this.place = listPlace(ctx, this.merchants);
   }
 
   begin() {
@@ -87,7 +90,10 @@ export class MerchantList {
     ]);
     // A newer choice has been made since: its own load shows its list or its failure.
     if (!load.latest) return;
-    if (answer.ok) load.show(answer.text);
+    if (answer.ok) {
+      load.show(answer.text);
+      this.place.restore();
+    }
     this.indicator?.stop();
     if (!answer.ok) ctx.displayMessage('System Error', variant.listFailure, 'Close');
   }
