@@ -2,7 +2,7 @@
 /** The lists of deals and places: the merchant list, the newest deals and the locations. */
 import { prepared } from '../db/statements.js';
 import { distanceMiles } from '../geo.js';
-import { html } from './answer.js';
+import { escapeHtml, html } from './answer.js';
 
 /** The radius when the app sends one that reads as no distance. */
 const WIDEST_MILES = 60;
@@ -28,14 +28,6 @@ const NEWEST_LIMIT = 20;
  * (`m`), not expired (`d`). The deal screen's record asks the same of one deal.
  */
 export const OPEN_DEALS = "d.active = 1 AND m.active = 1 AND d.expires_at > datetime('now')";
-
-/** @param {string} value */
-export function escapeHtml(value) {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
 
 /**
  * The member's position from the posted fields; null for "null", an empty field or anything

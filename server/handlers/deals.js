@@ -2,8 +2,7 @@
 /** The handlers of the deal screens: one deal's record, and its redemption at the counter. */
 import { prepared } from '../db/statements.js';
 import { verifyPassword } from '../passwords.js';
-import { Answer, badRequest, json, text } from './answer.js';
-import { escapeHtml } from './deals-lists.js';
+import { badRequest, escapeHtml, json, notFound, text } from './answer.js';
 import { isPremiumNow } from './members.js';
 
 /**
@@ -137,7 +136,7 @@ const dollars = (cents) => (cents / 100).toFixed(2);
  */
 export function dealRecord(deal, origin, area, now, open) {
   const icon = (/** @type {string} */ name, /** @type {string} */ alt) =>
-    `<img src="${origin}/demo-images/${name}.svg" alt="${alt}" width="36" height="36">`;
+    `<img src="${escapeHtml(`${origin}/demo-images/${name}.svg`)}" alt="${alt}" width="36" height="36">`;
   const link = (/** @type {string} */ href, /** @type {string} */ inner) =>
     `<a href="${escapeHtml(href)}">${inner}</a>`;
   const where = `${deal.street}, ${deal.city}`;
@@ -194,8 +193,6 @@ const dealHandler =
     const open = standing(db, deal, accountOf(db, fields.AccountId), now);
     return json(dealRecord(deal, origin, area, now, open));
   };
-
-const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
 
 /** @type {import('./answer.js').HandlerMap} */
 export const dealHandlers = {

@@ -1,10 +1,8 @@
 // @ts-check
 /** The handlers of giving: a location's fundraisers and a donation by card. */
+import { notExpired, passesMod10 } from '../cards.js';
 import { prepared } from '../db/statements.js';
-import { badRequest, html, json } from './answer.js';
-
-/** @param {string} value */
-const escapeHtml = (value) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { badRequest, escapeHtml, html, json } from './answer.js';
 
 /**
  * The location a posted name stands for: as written, or as its percent-decoded text (names reach
@@ -26,20 +24,6 @@ function locationOf(db, name) {
       byName.get(decoded) ??
       prepared(db, 'SELECT id FROM locations ORDER BY id LIMIT 1').get()
   );
-}
-
-/**
- * The digits of a card number pass the mod-10 rule (two digits at least, not all zeros).
- * @param {string} digits
- */
-export function passesMod10(digits) {
-  if (digits.length < 2) return false;
-  let sum = 0;
-  [...digits].reverse().forEach((c, i) => {
-    const value = i % 2 === 1 ? Number(c) * 2 : Number(c);
-    sum += value > 9 ? value - 9 : value;
-  });
-  return sum % 10 === 0 && sum !== 0;
 }
 
 /** A donation's amount in whole cents, or null when the text is not a positive amount. */
@@ -121,11 +105,9 @@ export const givingHandlers = {
       return json({ statusCode: DONATION.malformed });
     }
     const digits = number.replace(/\D/g, '');
-    const now = new Date();
-    const expired =
-      Number(year) < now.getFullYear() ||
-      (Number(year) === now.getFullYear() && Number(month) < now.getMonth() + 1);
-    if (!passesMod10(digits) || expired) return json({ statusCode: DONATION.declined });
+    if (!passesMod10(digits) || !notExpired(month, year, new Date())) {
+      return json({ statusCode: DONATION.declined });
+    }
     return commit(() => {
       prepared(
         db,

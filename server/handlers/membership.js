@@ -1,14 +1,11 @@
 // @ts-check
-import { prepared } from '../db/statements.js';
-import { createHash } from 'node:crypto';
 /** The handlers of the premium screens: their texts, the premium deals, activation, purchase. */
-import { CHARGED_NOT_UPGRADED, notExpired } from '../cards.js';
+import { createHash } from 'node:crypto';
+import { CHARGED_NOT_UPGRADED, notExpired, passesMod10 } from '../cards.js';
+import { prepared } from '../db/statements.js';
 import { distanceMiles } from '../geo.js';
-import { Answer, html, json } from './answer.js';
-import { OPEN_DEALS, escapeHtml, postedPosition, postedRadius } from './deals-lists.js';
-import { passesMod10 } from './giving.js';
-
-const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
+import { escapeHtml, html, json, notFound } from './answer.js';
+import { OPEN_DEALS, postedPosition, postedRadius } from './deals-lists.js';
 
 /** What a membership bought by card costs: a first one, and one after an earlier membership. */
 export const PRICES = Object.freeze({ first: 2499, renewal: 1999 });

@@ -3,10 +3,11 @@
 import { prepared } from '../db/statements.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { badRequest, text } from './answer.js';
+import { ACCOUNT_EMAIL } from './members.js';
 
 /**
  * An existing address answers "AccountConnected" with its password and "IncorrectPassword" with
- * another; a new one is refused with "PasswordMismatch" when the two passwords differ, else
+ * another, and so does an address that is not well formed; a new one is refused with "PasswordMismatch" when the two passwords differ, else
  * created with its password hashed and answered "AccountCreated".
  * @type {import('./answer.js').Handler}
  */
@@ -17,6 +18,9 @@ async function createAppAccount({ token, db, commit }) {
   if (typeof email !== 'string' || email === '' || typeof password !== 'string') {
     return badRequest();
   }
+  // An address the app would not send, a look-alike of another with a control character or a
+  // quotation mark in it among them, is refused as a wrong password is: no account is made.
+  if (!ACCOUNT_EMAIL.test(email)) return text('IncorrectPassword');
   const existing = () =>
     /** @type {{ password_hash: string } | undefined} */ (
       prepared(db, 'SELECT password_hash FROM members WHERE email = ?').get(email)

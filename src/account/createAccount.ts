@@ -1,15 +1,17 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
+import { withBackArrow } from '../core/back';
 import { digit, filterKeys, notSpace } from '../core/keyFilter';
 import { handlers } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
+import { showFailureReason } from '../core/failures';
 import { signUpChecks } from './checks';
-import { accountRequestFailed, connectAccount } from './connect';
+import { connectAccount } from './connect';
 import markup from './createAccount.html?raw';
 import './account.css';
 
 /** Account creation: the checks, the account request, then the login of the new member. */
 const createAccount: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup, 'login'),
   title: 'Create Account',
   start(ctx) {
     filterKeys(ctx, ctx.el('deviceID'), notSpace);
@@ -58,7 +60,7 @@ async function createAcct(
   password: string,
 ) {
   const answer = await ctx.server.post(handler, [['Token', token]]);
-  if (!answer.ok) return accountRequestFailed(ctx, answer.reason);
+  if (!answer.ok) return showFailureReason(ctx, answer.reason);
   switch (answer.text) {
     case 'IncorrectPassword':
       ctx.displayMessage('Incorrect Password', 'The password is not correct.', 'Close');

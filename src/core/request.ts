@@ -13,7 +13,7 @@ export function handlerAddress(server: string, handler: string, options: Request
 }
 
 /** The text a field value goes out as: an absent value as "null". */
-export function fieldText(value: FieldValue): string {
+export function textOrNull(value: FieldValue): string {
   return value === null || value === undefined ? 'null' : String(value);
 }
 
@@ -25,7 +25,7 @@ export function formBody(fields: Fields): string {
   return fields
     .map(
       ([name, value]) =>
-        `${name}=${new URLSearchParams({ v: fieldText(value) }).toString().slice(2)}`,
+        `${name}=${new URLSearchParams({ v: textOrNull(value) }).toString().slice(2)}`,
     )
     .join('&');
 }

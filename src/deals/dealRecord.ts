@@ -2,7 +2,6 @@ import type { Answer, Fields, ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
 import { StepEnded } from '../core/steps';
-import type { Store } from '../core/store';
 
 /** The deal record as the account server answers it; every field is read by name. */
 export type DealRecord = Record<string, unknown>;
@@ -27,7 +26,7 @@ export function truth(value: unknown): boolean {
 }
 
 /** A field as the text (or markup) a screen puts in: an absent or null field is empty. */
-export function fieldText(value: unknown): string {
+export function textOrEmpty(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
@@ -47,16 +46,11 @@ export async function requestDeal(
   const { store } = ctx;
   const fields: Fields = [
     ['DealID', dealID],
-    ...(withAccount ? ([['AccountId', stored(store, keys.accountId)]] as const) : []),
-    ['Latitude', stored(store, keys.latitude)],
-    ['Longitude', stored(store, keys.longitude)],
+    ...(withAccount ? ([['AccountId', store.presentValue(keys.accountId)]] as const) : []),
+    ['Latitude', store.presentValue(keys.latitude)],
+    ['Longitude', store.presentValue(keys.longitude)],
   ];
   return ctx.server.post(handler, fields);
-}
-
-/** A stored value, or null when the key is not present (an empty value counts as absent). */
-export function stored(store: Store, key: string): string | null {
-  return store.present(key) ? store.get(key)! : null;
 }
 
 /** The deal's picture: an image of class `discount`, decoration beside the deal's own title. */

@@ -1,6 +1,9 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
+import { returnsToPrevious, withBackArrow } from '../core/back';
 import { handlers } from '../core/keys';
-import { dealPicture, fieldText, readDeal } from './dealRecord';
+import { unrecoverable } from '../core/failures';
+import { takeFix } from '../core/position';
+import { dealPicture, readDeal, textOrEmpty } from './dealRecord';
 import { distance } from './distance';
 import { recordSale } from './redemption';
 import markup from './dialogTest.html?raw';
@@ -26,7 +29,7 @@ interface DialogTest {
 
 /** A trial of the dialogs and of the redemption, on the test path. */
 const dialogTest: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup),
   title: 'Deal',
   dialog: { titleBar: true, logNavigation: true },
   start(ctx) {
@@ -40,10 +43,7 @@ const dialogTest: ScreenModule = {
       longitude: 0,
       confirming: openConfirmation(ctx),
     };
-    ctx.on(ctx.el('back'), 'click', (event) => {
-      event.preventDefault();
-      ctx.back();
-    });
+    returnsToPrevious(ctx);
     ctx.run(() => getDeal(screen));
     ctx.on(ctx.el('purchase'), 'click', (event) => {
       event.preventDefault();
@@ -94,17 +94,17 @@ async function getDeal(screen: DialogTest) {
   });
   if (!answer.ok) {
     ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
-    ctx.displayMessage('', 'An unrecoverable error was encountered.', 'Close');
+    ctx.displayMessage('', unrecoverable, 'Close');
     return;
   }
   const deal = readDeal(answer.text);
   for (const field of ['businessName', 'title', 'discount', 'price', 'discountPrice', 'terms']) {
-    ctx.html(ctx.el(field), fieldText(deal[field]));
+    ctx.html(ctx.el(field), textOrEmpty(deal[field]));
   }
-  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
+  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), textOrEmpty(deal[cell]));
   ctx
     .el('imageName')
-    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, fieldText(deal.imageName))));
+    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, textOrEmpty(deal.imageName))));
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;
   screen.shown = true;
@@ -126,12 +126,9 @@ async function tap(screen: DialogTest) {
   const { ctx } = screen;
   screen.waiting = true;
   try {
-    let fix;
-    try {
-      fix = await ctx.position();
-    } catch {
-      return;
-    }
+    // The fix is not stored.
+    const fix = await takeFix(ctx);
+    if (!fix) return;
     const miles = distance(fix.latitude, fix.longitude, screen.latitude, screen.longitude);
     if (miles < reach || screen.useCount > 1) return await recordSale(ctx, screen.dealID);
     screen.useCount += 1;

@@ -1,8 +1,10 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
+import { returnsToPrevious, withBackArrow } from '../core/back';
 import { keys } from '../core/keys';
-import { dealPicture, fieldText, readDeal, requestDeal, type DealRecord } from './dealRecord';
+import { showSystemError } from '../core/failures';
+import { dealPicture, readDeal, requestDeal, textOrEmpty, type DealRecord } from './dealRecord';
 import { distance } from './distance';
-import { showLocationMessage, showSystemError, storedPosition } from './redemption';
+import { showLocationMessage, storedPosition } from './redemption';
 import markup from './olderDeal.html?raw';
 import './deal.css';
 import './olderDeal.css';
@@ -41,7 +43,7 @@ interface OlderDeal {
 /** An older deal screen: the older layout and the tap rule of `variant`. */
 export function olderDealScreen(variant: Variant): ScreenModule {
   return {
-    markup,
+    markup: withBackArrow(markup),
     title: 'Deal',
     start(ctx) {
       const screen: OlderDeal = {
@@ -58,10 +60,7 @@ export function olderDealScreen(variant: Variant): ScreenModule {
       const mail = ctx.el<HTMLAnchorElement>('supportMail');
       mail.href = `mailto:${ctx.settings.supportMail}?subject=`;
       mail.textContent = ctx.settings.supportMail;
-      ctx.on(ctx.el('back'), 'click', (event) => {
-        event.preventDefault();
-        ctx.back();
-      });
+      returnsToPrevious(ctx);
       if (variant.atDeviceReady) ctx.onDeviceReady(() => variant.onDeviceReady(ctx));
       const loading = ctx.busy('grey', ctx.el('imageName'));
       ctx.run(() => getDeal(screen, loading));
@@ -88,18 +87,18 @@ async function getDeal(screen: OlderDeal, loading: Indicator) {
 function showDeal(screen: OlderDeal, deal: DealRecord) {
   const { ctx } = screen;
   for (const field of ['businessName', 'title', 'timeLeft', 'discount', 'terms', 'savings']) {
-    ctx.html(ctx.el(field), fieldText(deal[field]));
+    ctx.html(ctx.el(field), textOrEmpty(deal[field]));
   }
-  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
-  ctx.el('imageName').prepend(dealPicture(fieldText(deal.imageName)));
+  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), textOrEmpty(deal[cell]));
+  ctx.el('imageName').prepend(dealPicture(textOrEmpty(deal.imageName)));
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;
   // A record without a label keeps "USE NOW": a button with no name could not be found.
-  screen.label = fieldText(deal.buttonText) || 'USE NOW';
+  screen.label = textOrEmpty(deal.buttonText) || 'USE NOW';
   ctx.html(ctx.el('btnText'), screen.label);
   screen.shown = true;
   ctx.el('purchase').removeAttribute('aria-disabled');
-  if (fieldText(deal.buttonText) === notAvailable) {
+  if (textOrEmpty(deal.buttonText) === notAvailable) {
     ctx.el('btnText').classList.replace('usenow', 'usenowgray');
     ctx.el('purchase').setAttribute('aria-disabled', 'true');
     screen.linkDisabled = true;

@@ -1,5 +1,5 @@
-import type { ScreenContext } from '../core/context';
-import { loadSanitizer } from '../core/markup';
+import type { ScreenContext } from './context';
+import { loadSanitizer } from './markup';
 import './cards.css';
 
 /** One load of a list: a request whose answer may be overtaken by a newer load's. */
