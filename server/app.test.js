@@ -14,6 +14,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { text } from './handlers/answer.js';
+import { fieldsOf } from './handlers/fields.js';
 import { handlers as defaultHandlers, joinHandlers } from './handlers/index.js';
 import { startTestServer } from './test-support.js';
 
@@ -441,6 +442,36 @@ describe('the fields of a request', () => {
         payload,
       });
       expect([name, response.statusCode, response.body]).toEqual([name, 400, 'Bad Request']);
+    }
+  });
+
+  it('gets the same bare 400 for a declared field one past its length, in the body or the query', async () => {
+    const declared = [...defaultHandlers].flatMap(([name, handler]) =>
+      Object.entries(fieldsOf(handler)).map(([field, kind]) => ({ name, field, kind })),
+    );
+    // Every handler declares what it takes, but the one that takes nothing.
+    expect(
+      [...defaultHandlers.keys()].filter((name) => !declared.some((d) => d.name === name)),
+    ).toEqual(['getLocations']);
+    for (const { name, field, kind } of declared) {
+      const form = new URLSearchParams({ [field]: '1'.repeat(kind.maxLength + 1) }).toString();
+      const answers = await Promise.all([
+        inject({
+          method: 'POST',
+          url: `/dataaccessprod4/${name}.ashx`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: form,
+        }),
+        inject({ method: 'GET', url: `/dataaccesstest/${name}.ashx?${form}` }),
+      ]);
+      for (const response of answers) {
+        expect([name, field, response.statusCode, response.body]).toEqual([
+          name,
+          field,
+          400,
+          'Bad Request',
+        ]);
+      }
     }
   });
 });

@@ -53,6 +53,13 @@ it.each<{
     fields: ['accountid', 'customeremail'],
   },
   {
+    screen: 'gopremium.html',
+    store: { accountId: '' },
+    act: (app: App) => app.$('activatebutton')!.click(),
+    handler: 'activateAccessToken',
+    fields: ['accountid'],
+  },
+  {
     screen: 'home.html',
     store: { ...here, accountId: '' },
     handler: 'getMerchants',

@@ -3,6 +3,7 @@
 import { prepared } from '../db/statements.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { badRequest, text } from './answer.js';
+import { TOKEN, taking } from './fields.js';
 import { ACCOUNT_EMAIL } from './members.js';
 
 /** @param {unknown} value */
@@ -66,4 +67,6 @@ async function changeAppAccountEmail({ token, db, commit }) {
 }
 
 /** @type {import('./answer.js').HandlerMap} */
-export const credentialsHandlers = { changeAppAccountEmail };
+export const credentialsHandlers = {
+  changeAppAccountEmail: taking({ Token: TOKEN }, changeAppAccountEmail),
+};

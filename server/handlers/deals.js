@@ -3,6 +3,7 @@
 import { prepared } from '../db/statements.js';
 import { verifyPassword } from '../passwords.js';
 import { badRequest, escapeHtml, json, notFound, text } from './answer.js';
+import { ENTRY, NUMBER, TOKEN, taking } from './fields.js';
 import { isPremiumNow } from './members.js';
 
 /**
@@ -182,9 +183,8 @@ export function dealRecord(deal, origin, area, now, open) {
  * @param {boolean} beforeRelease
  * @returns {import('./answer.js').Handler}
  */
-const dealHandler =
-  (beforeRelease) =>
-  ({ fields, db, origin, area }) => {
+const dealHandler = (beforeRelease) =>
+  taking({ DealID: ENTRY, AccountId: NUMBER }, ({ fields, db, origin, area }) => {
     // AccountId ("null" when the app has none) tells whether its holder may redeem the deal; the
     // older screens send none and get the record for everyone. The position plays no part.
     const deal = findDeal(db, fields.DealID ?? '', beforeRelease);
@@ -192,7 +192,7 @@ const dealHandler =
     const now = new Date();
     const open = standing(db, deal, accountOf(db, fields.AccountId), now);
     return json(dealRecord(deal, origin, area, now, open));
-  };
+  });
 
 /** @type {import('./answer.js').HandlerMap} */
 export const dealHandlers = {
@@ -206,7 +206,7 @@ export const dealHandlers = {
    * with the deal's saving of the moment. Refused, with no detail, for wrong credentials, an
    * unknown deal, or one the member cannot redeem now (see `standing`).
    */
-  async useNow({ token, db, commit }) {
+  useNow: taking({ Token: TOKEN }, async ({ token, db, commit }) => {
     const record = token();
     if (!record) return badRequest();
     const email = typeof record.DeviceID === 'string' ? record.DeviceID : '';
@@ -232,5 +232,5 @@ export const dealHandlers = {
       ).run(member.id, deal.id, deal.savings_cents, sqlTime(now));
       return text('OK');
     });
-  },
+  }),
 };

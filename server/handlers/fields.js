@@ -13,13 +13,20 @@
 
 /** The request token: the Base64 text of one encryption block, never longer. */
 export const TOKEN = Object.freeze({ type: 'string', maxLength: 344 });
-/** An id or a number as the app writes it ("12", "41.6611", "null"). */
+/** An id or a number the app writes from its store or a position fix ("12", "41.6611", "null"). */
 export const NUMBER = Object.freeze({ type: 'string', maxLength: 32 });
-/** A short text: a name, an address, a version, a code. */
+/** A text of the app's own making: a version, a category's text, the name of a server text. */
 export const TEXT = Object.freeze({ type: 'string', maxLength: 256 });
+/**
+ * What a member typed or an address carried (an e-mail address, a name on a card, a code, a
+ * screen's parameter): the app sets no length to it, and the handler's own answer for a value it
+ * does not know ("InvalidDeviceID", a refused code) is the one the app shows, so it is bounded
+ * only as any field is.
+ */
+export const ENTRY = Object.freeze({ type: 'string', maxLength: 2048 });
 
 /** A field that no handler declares: a text still, and bounded. */
-const ANY = Object.freeze({ type: 'string', maxLength: 2048 });
+const ANY = ENTRY;
 
 /**
  * The schema of a request's query string or form body for a handler that takes `fields`.

@@ -3,6 +3,7 @@
 import { notExpired, passesMod10 } from '../cards.js';
 import { prepared } from '../db/statements.js';
 import { badRequest, escapeHtml, html, json } from './answer.js';
+import { ENTRY, TOKEN, taking } from './fields.js';
 
 /**
  * The location a posted name stands for: as written, or as its percent-decoded text (names reach
@@ -57,7 +58,7 @@ export const DONATION = Object.freeze({
 /** @type {import('./answer.js').HandlerMap} */
 export const givingHandlers = {
   /** The active fundraisers of a location as radio inputs of one group, each labelled by its name. */
-  getFundraisers({ fields, db }) {
+  getFundraisers: taking({ Location: ENTRY }, ({ fields, db }) => {
     const location = locationOf(db, fields.Location ?? '');
     const rows = /** @type {{ id: number, name: string, description: string }[]} */ (
       prepared(
@@ -75,13 +76,13 @@ export const givingHandlers = {
       );
     });
     return html(`<table class="fundraisers">${cells.join('')}</table>`);
-  },
+  }),
 
   /**
    * A donation by card: recorded with the card's last four digits when the number passes the
    * mod-10 rule and the card has not expired.
    */
-  donate({ token, db, commit }) {
+  donate: taking({ Token: TOKEN }, ({ token, db, commit }) => {
     const record = token();
     if (!record) return badRequest();
     const values = RECORD_KEYS.map((key) => record[key]);
@@ -116,5 +117,5 @@ export const givingHandlers = {
       ).run(Number(fundraiserId), cents, name, digits.slice(-4));
       return json({ statusCode: DONATION.received });
     });
-  },
+  }),
 };

@@ -3,6 +3,7 @@
 import { prepared } from '../db/statements.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { badRequest, text } from './answer.js';
+import { ENTRY, TOKEN, taking } from './fields.js';
 import { ACCOUNT_EMAIL } from './members.js';
 
 /**
@@ -54,16 +55,16 @@ const textOrNull = (value) => (typeof value === 'string' ? value : null);
 
 /** @type {import('./answer.js').HandlerMap} */
 export const signupHandlers = {
-  createAppAccount,
+  createAppAccount: taking({ Token: TOKEN }, createAppAccount),
   // The sign-up of app versions released before the current form; it takes the same record.
-  createAppAccount2: createAppAccount,
+  createAppAccount2: taking({ Token: TOKEN }, createAppAccount),
 
   /** Writes the welcome e-mail to a member to the log: the stand-in sends no mail. */
-  userWelcome({ fields, db, log }) {
+  userWelcome: taking({ DeviceID: ENTRY }, ({ fields, db, log }) => {
     const email = fields.DeviceID ?? '';
     const member = prepared(db, 'SELECT email FROM members WHERE email = ?').get(email);
     if (member)
       log.info({ to: email }, 'welcome e-mail: "Welcome to Orlenta! Your account is ready."');
     return text('OK');
-  },
+  }),
 };

@@ -1,15 +1,8 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
-import { returnsToPrevious, withBackArrow } from '../core/back';
 import { showSystemError } from '../core/failures';
 import { fixTimeoutMs, storeOneFix } from '../core/position';
-import {
-  dealPicture,
-  textOrEmpty,
-  readDeal,
-  requestDeal,
-  truth,
-  type DealRecord,
-} from './dealRecord';
+import { dealPicture, textOrEmpty, requestDeal, truth, type DealRecord } from './dealRecord';
+import { dealMarkup, loadDeal, showFields, startDealScreen } from './dealScreen';
 import { distance } from './distance';
 import { recordSale, showLocationMessage, storedPosition, twoButtonMessage } from './redemption';
 import markup from './buy.html?raw';
@@ -39,7 +32,11 @@ interface Buy {
 
 /** The deal screen: one deal, and its redemption at the merchant's counter. */
 const buy: ScreenModule = {
-  markup: withBackArrow(markup),
+  markup: dealMarkup(markup, [
+    ['phone', 'Call'],
+    ['url', 'Website'],
+    ['address', 'Directions'],
+  ]),
   title: 'Deal',
   tab: 'none',
   start(ctx) {
@@ -55,15 +52,18 @@ const buy: ScreenModule = {
       latitude: 0,
       longitude: 0,
     };
-    const mail = ctx.el<HTMLAnchorElement>('supportMail');
-    mail.href = `mailto:${ctx.settings.supportMail}?subject=Support`;
-    mail.textContent = ctx.settings.supportMail;
-    returnsToPrevious(ctx);
+    startDealScreen(ctx, 'Support');
 
     // The position at the device-ready event; none coming changes nothing.
     ctx.onDeviceReady(async () => void (await storeOneFix(ctx)));
     const loading = ctx.busy('green', ctx.el('imageName'));
-    ctx.run(() => getDeal(screen, loading));
+    ctx.run(() =>
+      loadDeal(ctx, screen.dealID, () => requestDeal(ctx, screen.dealID, true), {
+        loading,
+        show: (deal) => showDeal(screen, deal),
+        failed: () => showSystemError(ctx),
+      }),
+    );
     ctx.on(ctx.el('purchase'), 'click', (event) => {
       event.preventDefault();
       return checkPurchase(screen, true);
@@ -75,30 +75,16 @@ export default buy;
 /** The two-button message, which no step shows: its first button redeems the deal. */
 export const displayMessage2 = twoButtonMessage(recordSale);
 
-async function getDeal(screen: Buy, loading: Indicator) {
-  const { ctx } = screen;
-  const answer = await requestDeal(ctx, screen.dealID, true);
-  if (!answer.ok) {
-    ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
-    loading.stop();
-    showSystemError(ctx);
-    return;
-  }
-  showDeal(screen, readDeal(answer.text));
-  loading.stop();
-}
-
 function showDeal(screen: Buy, deal: DealRecord) {
   const { ctx } = screen;
   const part = (selector: string) => ctx.root.querySelector<HTMLElement>(selector)!;
   ctx.html(part('.dealdetails'), textOrEmpty(deal.businessName) + ' | ' + textOrEmpty(deal.street));
   ctx.html(part('.dealtitle'), textOrEmpty(deal.title));
-  ctx.html(ctx.el('terms'), textOrEmpty(deal.terms));
   ctx.html(ctx.el('dealdescription'), textOrEmpty(deal.discount));
 
   ctx.el('imageName').prepend(dealPicture(textOrEmpty(deal.imageName)));
 
-  for (const cell of ['phone', 'url', 'address']) ctx.html(ctx.el(cell), textOrEmpty(deal[cell]));
+  showFields(ctx, deal, ['terms']);
   ctx.html(part('.premiumTag'), '&starf; Premium | ' + textOrEmpty(deal.uses) + ' Uses');
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;

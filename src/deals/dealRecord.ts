@@ -53,6 +53,11 @@ export async function requestDeal(
   return ctx.server.post(handler, fields);
 }
 
+/** The test path's deal request: "getNewDeal" with the deal id alone, no switch asked first. */
+export function requestTestDeal(ctx: ScreenContext, dealID: string): Promise<Answer> {
+  return ctx.server.post(handlers.getNewDeal, [['DealID', dealID]], { test: true });
+}
+
 /** The deal's picture: an image of class `discount`, decoration beside the deal's own title. */
 export function dealPicture(src: string): HTMLImageElement {
   const picture = document.createElement('img');

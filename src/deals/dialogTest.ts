@@ -1,9 +1,8 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
-import { returnsToPrevious, withBackArrow } from '../core/back';
-import { handlers } from '../core/keys';
 import { unrecoverable } from '../core/failures';
 import { takeFix } from '../core/position';
-import { dealPicture, readDeal, textOrEmpty } from './dealRecord';
+import { dealPicture, requestTestDeal, textOrEmpty, type DealRecord } from './dealRecord';
+import { dealMarkup, loadDeal, showFields, startDealScreen } from './dealScreen';
 import { distance } from './distance';
 import { recordSale } from './redemption';
 import markup from './dialogTest.html?raw';
@@ -29,7 +28,11 @@ interface DialogTest {
 
 /** A trial of the dialogs and of the redemption, on the test path. */
 const dialogTest: ScreenModule = {
-  markup: withBackArrow(markup),
+  markup: dealMarkup(markup, [
+    ['phone', 'Phone'],
+    ['address', 'Location'],
+    ['url', 'Website'],
+  ]),
   title: 'Deal',
   dialog: { titleBar: true, logNavigation: true },
   start(ctx) {
@@ -43,8 +46,13 @@ const dialogTest: ScreenModule = {
       longitude: 0,
       confirming: openConfirmation(ctx),
     };
-    returnsToPrevious(ctx);
-    ctx.run(() => getDeal(screen));
+    startDealScreen(ctx);
+    ctx.run(() =>
+      loadDeal(ctx, screen.dealID, () => requestTestDeal(ctx, screen.dealID), {
+        show: (deal) => showDeal(screen, deal),
+        failed: () => ctx.displayMessage('', unrecoverable, 'Close'),
+      }),
+    );
     ctx.on(ctx.el('purchase'), 'click', (event) => {
       event.preventDefault();
       return tap(screen);
@@ -87,21 +95,9 @@ function openConfirmation(ctx: ScreenContext): () => boolean {
   return () => dialog.hasAttribute('open');
 }
 
-async function getDeal(screen: DialogTest) {
+function showDeal(screen: DialogTest, deal: DealRecord) {
   const { ctx } = screen;
-  const answer = await ctx.server.post(handlers.getNewDeal, [['DealID', screen.dealID]], {
-    test: true,
-  });
-  if (!answer.ok) {
-    ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
-    ctx.displayMessage('', unrecoverable, 'Close');
-    return;
-  }
-  const deal = readDeal(answer.text);
-  for (const field of ['businessName', 'title', 'discount', 'price', 'discountPrice', 'terms']) {
-    ctx.html(ctx.el(field), textOrEmpty(deal[field]));
-  }
-  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), textOrEmpty(deal[cell]));
+  showFields(ctx, deal, ['businessName', 'title', 'discount', 'price', 'discountPrice', 'terms']);
   ctx
     .el('imageName')
     .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, textOrEmpty(deal.imageName))));

@@ -1,8 +1,8 @@
-import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
-import { returnsToPrevious, withBackArrow } from '../core/back';
+import type { ScreenContext, ScreenModule } from '../core/context';
 import { keys } from '../core/keys';
 import { showSystemError } from '../core/failures';
-import { dealPicture, readDeal, requestDeal, textOrEmpty, type DealRecord } from './dealRecord';
+import { dealPicture, requestDeal, textOrEmpty, type DealRecord } from './dealRecord';
+import { dealMarkup, loadDeal, showFields, startDealScreen } from './dealScreen';
 import { distance } from './distance';
 import { showLocationMessage, storedPosition } from './redemption';
 import markup from './olderDeal.html?raw';
@@ -43,7 +43,7 @@ interface OlderDeal {
 /** An older deal screen: the older layout and the tap rule of `variant`. */
 export function olderDealScreen(variant: Variant): ScreenModule {
   return {
-    markup: withBackArrow(markup),
+    markup: dealMarkup(markup),
     title: 'Deal',
     start(ctx) {
       const screen: OlderDeal = {
@@ -57,13 +57,16 @@ export function olderDealScreen(variant: Variant): ScreenModule {
         latitude: 0,
         longitude: 0,
       };
-      const mail = ctx.el<HTMLAnchorElement>('supportMail');
-      mail.href = `mailto:${ctx.settings.supportMail}?subject=`;
-      mail.textContent = ctx.settings.supportMail;
-      returnsToPrevious(ctx);
+      startDealScreen(ctx, '');
       if (variant.atDeviceReady) ctx.onDeviceReady(() => variant.onDeviceReady(ctx));
       const loading = ctx.busy('grey', ctx.el('imageName'));
-      ctx.run(() => getDeal(screen, loading));
+      ctx.run(() =>
+        loadDeal(ctx, screen.dealID, () => requestDeal(ctx, screen.dealID, false), {
+          loading,
+          show: (deal) => showDeal(screen, deal),
+          failed: () => showSystemError(ctx),
+        }),
+      );
       ctx.on(ctx.el('purchase'), 'click', (event) => {
         event.preventDefault();
         return tap(screen);
@@ -72,24 +75,9 @@ export function olderDealScreen(variant: Variant): ScreenModule {
   };
 }
 
-async function getDeal(screen: OlderDeal, loading: Indicator) {
-  const { ctx } = screen;
-  const answer = await requestDeal(ctx, screen.dealID, false);
-  if (!answer.ok) {
-    loading.stop();
-    showSystemError(ctx);
-    return;
-  }
-  showDeal(screen, readDeal(answer.text));
-  loading.stop();
-}
-
 function showDeal(screen: OlderDeal, deal: DealRecord) {
   const { ctx } = screen;
-  for (const field of ['businessName', 'title', 'timeLeft', 'discount', 'terms', 'savings']) {
-    ctx.html(ctx.el(field), textOrEmpty(deal[field]));
-  }
-  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), textOrEmpty(deal[cell]));
+  showFields(ctx, deal, ['businessName', 'title', 'timeLeft', 'discount', 'terms', 'savings']);
   ctx.el('imageName').prepend(dealPicture(textOrEmpty(deal.imageName)));
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;
