@@ -1,5 +1,6 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { listPlace, type ListPlace } from '../core/listPlace';
 import { loadSanitizer } from '../core/markup';
 import { fixTimeoutMs, storeOneFix } from '../core/position';
 import { locationUnknown, showSystemError } from '../core/failures';
@@ -32,11 +33,13 @@ class PremiumList {
   /** The next step of the append in progress. */
   private pendingStep?: number;
   private blocked = new WeakSet<Element>();
+  private place: ListPlace;
 
   constructor(private ctx: ScreenContext) {
     this.filters = filterSelectors(ctx);
     this.container = ctx.el('premium-container');
     this.loads = listLoads(ctx, this.container);
+    this.place = listPlace(ctx, this.container);
   }
 
   begin() {
@@ -101,6 +104,8 @@ class PremiumList {
     target.append(...elements.slice(0, chunk));
     if (memberState(this.ctx.store) !== 'member') this.blockLinks(target);
     const rest = elements.slice(chunk);
+    // The whole list is in: the place left for one of its deals can be scrolled to.
+    if (rest.length === 0) this.place.restore();
     this.pendingStep =
       rest.length > 0
         ? this.ctx.timers.setTimeout(
