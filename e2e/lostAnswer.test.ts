@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { dealIdOf, expect, logInAsDemo, test, type StandIn } from './harness';
+import { dealIdOf, expect, test, type StandIn } from './harness';
 
 const message = (page: Page) => page.locator('#messagePopup');
 
@@ -31,11 +31,10 @@ const count = (standIn: StandIn, sql: string, ...args: unknown[]) =>
   (standIn.db.prepare(sql).get(...args) as { n: number }).n;
 
 test('a redemption whose answer was lost: the next tap shows the receipt and one redemption is kept', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   const id = dealIdOf(standIn, 'Buy one latte, get one free');
   const redemptions = () =>
     count(standIn, 'SELECT count(*) AS n FROM redemptions WHERE deal_id = ?', id);
@@ -80,12 +79,11 @@ test('a donation whose answer was lost: the next Submit thanks the member and on
 });
 
 test('a credential change whose answer was lost: the next tap stores the new credentials, changed once', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
+  const phone = await logIn();
   const { page } = phone;
-  await logInAsDemo(phone);
   await phone.open('myCardAccount.html');
   const email = 'demo.moved@orlenta.test';
   await page.fill('#deviceID', email);
@@ -125,12 +123,11 @@ test('a sign-up whose answer was lost: the next press logs the new member in, wi
 });
 
 test('a non-member opens a premium deal from home: USE NOW is greyed, locked and says why', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
+  const phone = await logIn();
   const { page } = phone;
-  await logInAsDemo(phone);
   const card = page.locator('#merchants .dealCard', { has: page.locator('.dealCardPremium') });
   await card.first().locator('.dealCardTitle a').click();
   await page.waitForURL(/\/buy\.html\?DealID=\d+$/);

@@ -2,11 +2,10 @@ import { DEMO_MEMBER } from '../server/db/seed.js';
 import { axeViolations, expect, logInAsDemo, test } from './harness';
 
 test('the demo member sees the savings and the stored card, changes the credentials and is logged in with them on the next start', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
 
   await phone.open('myCardSavings.html');
   await expect.poll(() => phone.page.textContent('#creationDate')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -45,8 +44,7 @@ test('the demo member sees the savings and the stored card, changes the credenti
 });
 
 test('the old credentials no longer log in after a change', async ({ openPhone }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   await phone.open('myCardAccount.html');
   await phone.page.fill('#deviceID', DEMO_MEMBER.email);
   await phone.page.fill('#deviceID2', DEMO_MEMBER.email);
