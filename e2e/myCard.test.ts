@@ -43,7 +43,7 @@ test('the demo member sees the savings and the stored card, changes the credenti
   expect(phone.errors).toEqual([]);
 });
 
-test('the old credentials no longer log in after a change', async ({ openPhone }) => {
+test('the old credentials no longer log in after a change', async ({ openPhone, logIn }) => {
   const phone = await logIn();
   await phone.open('myCardAccount.html');
   await phone.page.fill('#deviceID', DEMO_MEMBER.email);
