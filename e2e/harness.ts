@@ -249,16 +249,21 @@ export const test = base
     },
   });
 
+/** Waits for the login form, fills it in and taps its button; what comes of it is the test's to see. */
+export async function submitLogin(phone: Phone, email: string, password: string) {
+  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
+  await phone.page.fill('#deviceID', email);
+  await phone.page.fill('#password', password);
+  await phone.page.click('#login');
+}
+
 /** Logs the demo member in through the login form and waits for the merchant list. */
 export async function logInAsDemo(
   phone: Phone,
   { start = 'index.html', password = DEMO_MEMBER.password }: LoginOptions = {},
 ) {
   await phone.open(start);
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
-  await phone.page.fill('#password', password);
-  await phone.page.click('#login');
+  await submitLogin(phone, DEMO_MEMBER.email, password);
   await phone.page.waitForURL(/\/home\.html$/);
 }
 

@@ -1,5 +1,5 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, logInAsDemo, test } from './harness';
+import { axeViolations, expect, logInAsDemo, submitLogin, test } from './harness';
 
 test('the demo member sees the savings and the stored card, changes the credentials and is logged in with them on the next start', async ({
   logIn,
@@ -55,10 +55,7 @@ test('the old credentials no longer log in after a change', async ({ openPhone, 
 
   const other = await openPhone();
   await other.open('index.html');
-  await other.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await other.page.fill('#deviceID', DEMO_MEMBER.email);
-  await other.page.fill('#password', DEMO_MEMBER.password);
-  await other.page.click('#login');
+  await submitLogin(other, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await expect
     .poll(() => other.page.textContent('#messagePopup'))
     .toContain("Sorry, we couldn't find your account.");
