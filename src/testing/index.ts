@@ -1,6 +1,7 @@
 import { startApp } from '../app';
 import { FakePlatform } from '../platform/fake';
 import { registry as appRegistry } from '../screens';
+import type { ScreenModule } from '../core/context';
 import { byId, type Frame, type Registry } from '../core/frame';
 import { loadSanitizer } from '../core/markup';
 import { settings as buildSettings, type Settings } from '../core/settings';
@@ -18,6 +19,11 @@ export interface MountOptions {
   platform?: FakePlatform;
   settings?: Partial<Settings>;
 }
+
+/** A screen that shows nothing, for a test that only needs the app to have gone there. */
+export const blank: ScreenModule = { markup: '', start() {} };
+/** The loader of `blank`, to stand in for a screen in `MountOptions.screens`. */
+export const blankLoader = () => Promise.resolve({ default: blank });
 
 let frame: Frame | undefined;
 
