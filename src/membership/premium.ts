@@ -1,11 +1,11 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
-import { loadSanitizer } from '../core/markup';
+import { parseMarkup, sanitizeNodes } from '../core/markup';
 import { filterSelectors, withSelectors, type FilterSelectors } from '../deals/filters';
 import { listLoads, type ListLoads } from '../deals/list';
 import { memberState } from './memberState';
 import template from './premium.html?raw';
-import { loadLearnMore, loadLearnMoreExMember } from './serverTexts';
+import { cacheKey, loadLearnMore, loadLearnMoreExMember, serverTexts } from './serverTexts';
 import './premium.css';
 
 const positionTimeoutMs = 5000;
@@ -22,6 +22,13 @@ const premium: ScreenModule = {
   },
 };
 export default premium;
+
+const heldBanner = 'premium-banner-held';
+
+/** Shows the banner once a text is in it, or once the fresh text has come, even empty. */
+function revealBanner(banner: HTMLElement, fresh: boolean) {
+  if (fresh || banner.hasChildNodes()) banner.classList.remove(heldBanner);
+}
 
 class PremiumList {
   private filters: FilterSelectors;
@@ -41,6 +48,7 @@ class PremiumList {
   begin() {
     const { ctx } = this;
     this.busy();
+    this.holdBannerPlace();
     if (ctx.store.present(keys.latitude) && ctx.store.present(keys.longitude)) {
       ctx.run(() => this.loadList());
     } else {
@@ -85,27 +93,21 @@ class PremiumList {
       );
       return;
     }
-    // Loaded since the screen began; the wait is for the first moments of the app only.
-    await loadSanitizer();
-    if (!load.latest) return;
     if (this.pendingStep !== undefined) ctx.timers.clearTimeout(this.pendingStep);
     this.pendingStep = undefined;
     this.stopBusy();
     this.container.replaceChildren();
-    this.waitImagesAndAppendInChunks(this.container, this.parse(answer.text), chunkSize);
+    // The fragment's top-level nodes, text between elements counting; each step sanitizes its own.
+    this.waitImagesAndAppendInChunks(this.container, parseMarkup(answer.text), chunkSize);
     this.maybeLearnMore();
   }
 
-  /** The fragment's top-level nodes, through the sanitizer; text between elements counts. */
-  private parse(fragment: string): ChildNode[] {
-    const holder = document.createElement('div');
-    this.ctx.html(holder, fragment);
-    return [...holder.childNodes];
-  }
-
-  /** Appends `chunk` nodes at once and `chunk` more at every step after that. */
+  /**
+   * Appends `chunk` nodes at once and `chunk` more at every step after that, each step's nodes
+   * through the sanitizer as they go in, so that a long list never holds the page for long.
+   */
   waitImagesAndAppendInChunks(target: HTMLElement, elements: ChildNode[], chunk: number) {
-    target.append(...elements.slice(0, chunk));
+    target.append(...sanitizeNodes(elements.slice(0, chunk)));
     if (memberState(this.ctx.store) !== 'member') this.blockLinks(target);
     const rest = elements.slice(chunk);
     this.pendingStep =
@@ -139,10 +141,27 @@ class PremiumList {
     if (state === 'member') {
       for (const el of ctx.root.querySelectorAll<HTMLElement>('.hide')) el.hidden = true;
     } else if (state === 'former') {
-      loadLearnMoreExMember(ctx);
+      loadLearnMoreExMember(ctx, revealBanner);
     } else {
-      loadLearnMore(ctx);
+      loadLearnMore(ctx, revealBanner);
     }
+  }
+
+  /**
+   * A non-member's banner comes above the list only once the list is in; until then its box holds
+   * the place of the copy kept from the last visit (or of a banner's usual size), unseen, so that
+   * its arrival moves nothing already shown.
+   */
+  private holdBannerPlace() {
+    const { ctx } = this;
+    const state = memberState(ctx.store);
+    if (state === 'member') return;
+    const banner = ctx.el('learnMore');
+    banner.classList.add(heldBanner);
+    const kept = ctx.store.get(
+      cacheKey(state === 'former' ? serverTexts.bannerExMember : serverTexts.banner),
+    );
+    if (kept) ctx.html(banner, kept);
   }
 
   private busy() {

@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
-import { loadSanitizer } from '../core/markup';
+import '../core/sanitizer';
 
 /** A text the account server keeps for the premium screens, and where a screen shows it. */
 export interface ServerText {
@@ -40,22 +40,26 @@ export function withActiveUntil(body: string, premiumUntil: string | undefined):
   return body.replace(activeUntil, () => premiumUntil ?? 'null');
 }
 
+/** Told when a text has been put in its element: the cached copy, then the fresh one. */
+export type TextShown = (target: HTMLElement, fresh: boolean) => void;
+
 /**
  * Shows a server text in its element: the cached copy at once (or nothing when none is kept),
  * then the fresh copy, which is kept, when it comes. A failed request changes nothing.
  */
-export function loadServerText(ctx: ScreenContext, t: ServerText): void {
+export function loadServerText(ctx: ScreenContext, t: ServerText, shown?: TextShown): void {
   const target = ctx.el(t.target);
-  void loadSanitizer();
   const cached = ctx.store.get(cacheKey(t));
   const answer = ctx.server.getRecord(handlers.getParameter, { Name: t.name, Key: t.key });
   show(ctx, target, cached ?? '');
+  shown?.(target, false);
   ctx.run(async () => {
     const body = await answer;
     const fresh =
       t === serverTexts.renew ? withActiveUntil(body, ctx.store.get(keys.premiumUntil)) : body;
     ctx.store.set(cacheKey(t), fresh);
     show(ctx, target, fresh);
+    shown?.(target, true);
   });
 }
 
@@ -65,11 +69,11 @@ function show(ctx: ScreenContext, target: HTMLElement, markup: string) {
   ctx.html(target, markup);
 }
 
-type Loader = (ctx: ScreenContext) => void;
+type Loader = (ctx: ScreenContext, shown?: TextShown) => void;
 const loader =
   (t: ServerText): Loader =>
-  (ctx) =>
-    loadServerText(ctx, t);
+  (ctx, shown) =>
+    loadServerText(ctx, t, shown);
 
 export const loadLearnMore = loader(serverTexts.banner);
 export const loadLearnMoreExMember = loader(serverTexts.bannerExMember);
