@@ -1,7 +1,6 @@
-import { readFileSync, writeFileSync } from 'node:fs';
-import { join } from 'node:path';
-import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { screenNames } from './src/core/screenNames.ts';
+import { readFileSync } from 'node:fs';
+import { defineConfig, loadEnv } from 'vite';
+import { screenPages, screenRegistry } from './scripts/screens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
@@ -39,27 +38,6 @@ async function checkedModulus(value: string, server: string): Promise<string> {
   return loadOrCreateKeyPair(process.env.ORLENTA_DATA ?? 'data').modulus;
 }
 
-/** Every screen is its own address (`buy.html`), each a copy of the one page that boots the app. */
-function screenPages(): Plugin {
-  return {
-    name: 'orlenta-screen-pages',
-    configureServer(server) {
-      server.middlewares.use((req, _res, next) => {
-        const name = req.url?.match(/^\/([^/?#]+)\.html(?:[?#].*)?$/)?.[1];
-        if (name && (screenNames as readonly string[]).includes(name)) {
-          req.url = '/index.html' + req.url!.slice(req.url!.indexOf('.html') + 5);
-        }
-        next();
-      });
-    },
-    writeBundle(options) {
-      const dir = options.dir!;
-      const page = readFileSync(join(dir, 'index.html'), 'utf8');
-      for (const name of screenNames) writeFileSync(join(dir, `${name}.html`), page);
-    },
-  };
-}
-
 export default defineConfig(async ({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'ORLENTA_'), ...pickEnv() };
   const server = checkedServer(env.ORLENTA_SERVER ?? '');
@@ -84,6 +62,7 @@ export default defineConfig(async ({ mode }) => {
       'import.meta.env.ORLENTA_APP_VERSION': JSON.stringify(env.ORLENTA_APP_VERSION || pkg.version),
     },
     plugins: [
+      screenRegistry(),
       screenPages(),
       {
         name: 'orlenta-csp',

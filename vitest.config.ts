@@ -1,9 +1,11 @@
 import { defineConfig } from 'vitest/config';
+import { screenRegistry } from './scripts/screens.ts';
 
 export default defineConfig({
   test: {
     projects: [
       {
+        plugins: [screenRegistry()],
         test: {
           name: 'unit',
           environment: 'jsdom',

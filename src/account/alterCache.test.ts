@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountApp, settle, type MountOptions } from '../core/testing';
+import { mountApp, settle, type MountOptions } from '../testing';
 import { FakePlatform } from '../platform/fake';
 
 async function start(options: MountOptions = {}) {

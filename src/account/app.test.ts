@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext, ScreenModule } from '../core/context';
-import { mountApp, settle } from '../core/testing';
+import { mountApp, settle } from '../testing';
 import { capacitorPush } from '../platform/push/capacitor';
 import { makeApp, type StartupApp, type StartupStep } from './app';
 

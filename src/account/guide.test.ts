@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
 import { settings } from '../core/settings';
-import { mountApp, settle, type MountOptions } from '../core/testing';
+import { mountApp, settle, type MountOptions } from '../testing';
 
 const blank: ScreenModule = { markup: '', start() {} };
 const stub = () => Promise.resolve({ default: blank });

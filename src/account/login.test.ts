@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
 import { sharedTestKey } from '../core/tokenTesting';
-import { mountApp, settle, type MountOptions } from '../core/testing';
+import { mountApp, settle, type MountOptions } from '../testing';
 import { FakePlatform } from '../platform/fake';
 
 const connected = JSON.stringify({

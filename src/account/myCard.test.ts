@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
-import { mountApp, settle, type MountOptions } from '../core/testing';
+import { mountApp, settle, type MountOptions } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 
 const blank: ScreenModule = { markup: '', start() {} };

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ScreenModule } from '../core/context';
-import { mountApp, settle, type MountOptions } from '../core/testing';
+import { mountApp, settle, type MountOptions } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import { FakePlatform } from '../platform/fake';
 

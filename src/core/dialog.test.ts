@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ScreenContext, ScreenModule } from './context';
 import { busyStyles } from './busy';
-import { mountApp, settle } from './testing';
+import { mountApp, settle } from '../testing';
 
 async function screenWith(extra: Partial<ScreenModule> = {}) {
   const seen: { ctx?: ScreenContext } = {};

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext, ScreenModule } from './context';
-import { mountApp, settle } from './testing';
+import { mountApp, settle } from '../testing';
 
 /** A screen that hands its context to the test. */
 function probe(extra: Partial<ScreenModule> = {}) {

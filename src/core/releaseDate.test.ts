@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { FakePlatform, type Reply } from '../platform/fake';
 import type { ScreenModule } from './context';
 import { readReleaseDate, releaseDateSwitch, type ReleaseIdType } from './releaseDate';
-import { mountApp, settle } from './testing';
+import { mountApp, settle } from '../testing';
 
 const hour = 3600_000;
 const base = new Date(2026, 4, 20, 14, 30, 15).getTime();

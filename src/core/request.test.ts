@@ -1,6 +1,6 @@
 import { afterAll, describe, expect, it } from 'vitest';
 import { FakeServer, type Reply } from '../platform/http/fake';
-import { settle } from './testing';
+import { settle } from '../testing';
 import { createRequests, handlerAddress } from './request';
 import { TokenTooLong } from './token';
 import { makeTestKey } from './tokenTesting';

@@ -2,7 +2,7 @@ import { afterAll, describe, expect, it } from 'vitest';
 import type { Reply } from '../platform/fake';
 import type { ScreenModule } from './context';
 import { requestSavings, type SavingsRecord } from './savings';
-import { mountApp, settle } from './testing';
+import { mountApp, settle } from '../testing';
 import { makeTestKey } from './tokenTesting';
 
 const testKey = makeTestKey();

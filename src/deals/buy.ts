@@ -48,7 +48,7 @@ const buy: ScreenModule = {
   title: 'Deal',
   tab: 'none',
   start(ctx) {
-    const s: Buy = {
+    const screen: Buy = {
       ctx,
       dealID: ctx.param('?DealID='),
       linkDisabled: false,
@@ -71,30 +71,30 @@ const buy: ScreenModule = {
     // The position at the device-ready event; none coming changes nothing.
     ctx.onDeviceReady(() => storeOneFix(ctx));
     const loading = ctx.busy('green', ctx.el('imageName'));
-    ctx.run(() => getDeal(s, loading));
+    ctx.run(() => getDeal(screen, loading));
     ctx.on(ctx.el('purchase'), 'click', (event) => {
       event.preventDefault();
-      return checkPurchase(s, true);
+      return checkPurchase(screen, true);
     });
   },
 };
 export default buy;
 
-async function getDeal(s: Buy, loading: Indicator) {
-  const { ctx } = s;
-  const answer = await requestDeal(ctx, s.dealID, true);
+async function getDeal(screen: Buy, loading: Indicator) {
+  const { ctx } = screen;
+  const answer = await requestDeal(ctx, screen.dealID, true);
   if (!answer.ok) {
-    ctx.log('deal request failed:', answer.reason, 'DealID', s.dealID);
+    ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
     loading.stop();
     showSystemError(ctx);
     return;
   }
-  showDeal(s, readDeal(answer.text));
+  showDeal(screen, readDeal(answer.text));
   loading.stop();
 }
 
-function showDeal(s: Buy, deal: DealRecord) {
-  const { ctx } = s;
+function showDeal(screen: Buy, deal: DealRecord) {
+  const { ctx } = screen;
   const part = (selector: string) => ctx.root.querySelector<HTMLElement>(selector)!;
   ctx.html(part('.dealdetails'), fieldText(deal.businessName) + ' | ' + fieldText(deal.street));
   ctx.html(part('.dealtitle'), fieldText(deal.title));
@@ -105,49 +105,49 @@ function showDeal(s: Buy, deal: DealRecord) {
 
   for (const cell of ['phone', 'url', 'address']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
   ctx.html(part('.premiumTag'), '&starf; Premium | ' + fieldText(deal.uses) + ' Uses');
-  s.latitude = deal.latitude;
-  s.longitude = deal.longitude;
+  screen.latitude = deal.latitude;
+  screen.longitude = deal.longitude;
   const savings = ctx.el('savings');
   ctx.html(savings, fieldText(deal.savings) + ' off');
   savings.hidden = false;
   // A record without a label keeps "USE NOW": a button with no name could not be found.
-  s.label = fieldText(deal.buttonText) || 'USE NOW';
-  ctx.html(ctx.el('btnText'), s.label);
-  s.shown = true;
+  screen.label = fieldText(deal.buttonText) || 'USE NOW';
+  ctx.html(ctx.el('btnText'), screen.label);
+  screen.shown = true;
 
   if (!truth(deal.active)) {
     const button = ctx.el('btnText');
     button.classList.replace('usenow', 'usenowgray');
-    s.active = false;
-    s.linkDisabled = true;
+    screen.active = false;
+    screen.linkDisabled = true;
   }
-  showLock(s);
+  showLock(screen);
   if (truth(deal.isPremium)) part('.premiumTag').hidden = false;
 }
 
 /** The USE NOW decision; `shouldReloadGeoOnFailure` is false for the test after a retry. */
-function checkPurchase(s: Buy, shouldReloadGeoOnFailure: boolean): Promise<void> | void {
-  if (s.linkDisabled || !s.shown || s.recording) return;
-  const [latitude, longitude] = storedPosition(s.ctx);
-  const miles = distance(latitude, longitude, s.latitude, s.longitude);
-  if (miles < proximityMiles || s.allowPurchaseWithoutGeo) return sale(s);
-  if (shouldReloadGeoOnFailure) reloadGeoLocation(s);
-  else geoLocationFail(s);
+function checkPurchase(screen: Buy, shouldReloadGeoOnFailure: boolean): Promise<void> | void {
+  if (screen.linkDisabled || !screen.shown || screen.recording) return;
+  const [latitude, longitude] = storedPosition(screen.ctx);
+  const miles = distance(latitude, longitude, screen.latitude, screen.longitude);
+  if (miles < proximityMiles || screen.allowPurchaseWithoutGeo) return sale(screen);
+  if (shouldReloadGeoOnFailure) reloadGeoLocation(screen);
+  else geoLocationFail(screen);
 }
 
 /** One fresh position, for at most five seconds, then the test again. */
-function reloadGeoLocation(s: Buy) {
-  const { ctx } = s;
-  startGeoLoading(s);
+function reloadGeoLocation(screen: Buy) {
+  const { ctx } = screen;
+  startGeoLoading(screen);
   let ended = false;
   const end = (fix?: { latitude: number; longitude: number }) => {
     if (ended) return;
     ended = true;
     ctx.timers.clearTimeout(timer);
-    if (!fix) return geoLocationFail(s);
+    if (!fix) return geoLocationFail(screen);
     ctx.store.set(keys.latitude, fix.latitude);
     ctx.store.set(keys.longitude, fix.longitude);
-    return geoLocationSuccess(s);
+    return geoLocationSuccess(screen);
   };
   // The screen's own timer too: a platform that ignores the time-out must not leave USE NOW locked.
   const timer = ctx.timers.setTimeout(() => end(), retryTimeoutMs);
@@ -163,45 +163,46 @@ function reloadGeoLocation(s: Buy) {
 }
 
 /** USE NOW looks locked whenever a tap would do nothing. */
-function showLock(s: Buy) {
+function showLock(screen: Buy) {
   // Gone once the receipt has opened.
-  const purchase = s.ctx.root.querySelector('#purchase');
+  const purchase = screen.ctx.root.querySelector('#purchase');
   if (!purchase) return;
-  if (s.linkDisabled || !s.shown || s.recording) purchase.setAttribute('aria-disabled', 'true');
+  if (screen.linkDisabled || !screen.shown || screen.recording)
+    purchase.setAttribute('aria-disabled', 'true');
   else purchase.removeAttribute('aria-disabled');
 }
 
-function startGeoLoading(s: Buy) {
-  s.linkDisabled = true;
-  showLock(s);
-  s.retry = s.ctx.busy('green', s.ctx.el('imageName'));
+function startGeoLoading(screen: Buy) {
+  screen.linkDisabled = true;
+  showLock(screen);
+  screen.retry = screen.ctx.busy('green', screen.ctx.el('imageName'));
 }
 
-function stopGeoLoading(s: Buy) {
-  s.linkDisabled = !s.active;
-  showLock(s);
-  s.retry?.stop();
+function stopGeoLoading(screen: Buy) {
+  screen.linkDisabled = !screen.active;
+  showLock(screen);
+  screen.retry?.stop();
 }
 
-function geoLocationSuccess(s: Buy) {
-  stopGeoLoading(s);
-  return checkPurchase(s, false);
+function geoLocationSuccess(screen: Buy) {
+  stopGeoLoading(screen);
+  return checkPurchase(screen, false);
 }
 
 /** The failed check: the location message, and every later tap redeems without the test. */
-function geoLocationFail(s: Buy) {
-  stopGeoLoading(s);
-  showLocationMessage(s.ctx, s.label);
-  s.allowPurchaseWithoutGeo = true;
+function geoLocationFail(screen: Buy) {
+  stopGeoLoading(screen);
+  showLocationMessage(screen.ctx, screen.label);
+  screen.allowPurchaseWithoutGeo = true;
 }
 
-async function sale(s: Buy) {
-  s.recording = true;
-  showLock(s);
+async function sale(screen: Buy) {
+  screen.recording = true;
+  showLock(screen);
   try {
-    await recordSale(s.ctx, s.dealID);
+    await recordSale(screen.ctx, screen.dealID);
   } finally {
-    s.recording = false;
-    showLock(s);
+    screen.recording = false;
+    showLock(screen);
   }
 }

@@ -1,6 +1,6 @@
 import { expect, it, vi } from 'vitest';
 import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../core/testing';
+import { mountApp, settle } from '../testing';
 import { FakePlatform } from '../platform/fake';
 
 // No two positions are exactly 0.3 miles apart by the formula, so the distance is set here.

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../core/testing';
+import { mountApp, settle } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import { FakePlatform, type Reply } from '../platform/fake';
 import { pictureAddress } from './dialogTest';

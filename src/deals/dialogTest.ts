@@ -30,7 +30,7 @@ const dialogTest: ScreenModule = {
   title: 'Deal',
   dialog: { titleBar: true, logNavigation: true },
   start(ctx) {
-    const s: DialogTest = {
+    const screen: DialogTest = {
       ctx,
       dealID: ctx.param('?DealID='),
       useCount: 0,
@@ -44,10 +44,10 @@ const dialogTest: ScreenModule = {
       event.preventDefault();
       ctx.back();
     });
-    ctx.run(() => getDeal(s));
+    ctx.run(() => getDeal(screen));
     ctx.on(ctx.el('purchase'), 'click', (event) => {
       event.preventDefault();
-      return tap(s);
+      return tap(screen);
     });
   },
 };
@@ -87,13 +87,13 @@ function openConfirmation(ctx: ScreenContext): () => boolean {
   return () => dialog.hasAttribute('open');
 }
 
-async function getDeal(s: DialogTest) {
-  const { ctx } = s;
-  const answer = await ctx.server.post(handlers.getNewDeal, [['DealID', s.dealID]], {
+async function getDeal(screen: DialogTest) {
+  const { ctx } = screen;
+  const answer = await ctx.server.post(handlers.getNewDeal, [['DealID', screen.dealID]], {
     test: true,
   });
   if (!answer.ok) {
-    ctx.log('deal request failed:', answer.reason, 'DealID', s.dealID);
+    ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
     ctx.displayMessage('', 'An unrecoverable error was encountered.', 'Close');
     return;
   }
@@ -105,9 +105,9 @@ async function getDeal(s: DialogTest) {
   ctx
     .el('imageName')
     .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, fieldText(deal.imageName))));
-  s.latitude = deal.latitude;
-  s.longitude = deal.longitude;
-  s.shown = true;
+  screen.latitude = deal.latitude;
+  screen.longitude = deal.longitude;
+  screen.shown = true;
   ctx.el('purchase').removeAttribute('aria-disabled');
 }
 
@@ -118,10 +118,10 @@ export function pictureAddress(server: string, fileName: string): string {
   return server ? `${server.replace(/\/+$/, '')}/theapp/images/${file}` : `theapp/images/${file}`;
 }
 
-async function tap(s: DialogTest) {
-  if (s.confirming() || !s.shown || s.waiting) return;
-  const { ctx } = s;
-  s.waiting = true;
+async function tap(screen: DialogTest) {
+  if (screen.confirming() || !screen.shown || screen.waiting) return;
+  const { ctx } = screen;
+  screen.waiting = true;
   try {
     let fix;
     try {
@@ -129,15 +129,15 @@ async function tap(s: DialogTest) {
     } catch {
       return;
     }
-    const miles = distance(fix.latitude, fix.longitude, s.latitude, s.longitude);
-    if (miles < reach || s.useCount > 1) return await recordSale(ctx, s.dealID);
-    s.useCount += 1;
+    const miles = distance(fix.latitude, fix.longitude, screen.latitude, screen.longitude);
+    if (miles < reach || screen.useCount > 1) return await recordSale(ctx, screen.dealID);
+    screen.useCount += 1;
     ctx.displayMessage(
       'Notice',
       'You must be at the purchase location in order to "use" the discount.',
       'OK',
     );
   } finally {
-    s.waiting = false;
+    screen.waiting = false;
   }
 }

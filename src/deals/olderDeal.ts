@@ -44,7 +44,7 @@ export function olderDealScreen(variant: Variant): ScreenModule {
     markup,
     title: 'Deal',
     start(ctx) {
-      const s: OlderDeal = {
+      const screen: OlderDeal = {
         ctx,
         variant,
         dealID: ctx.param('?DealID='),
@@ -64,62 +64,62 @@ export function olderDealScreen(variant: Variant): ScreenModule {
       });
       if (variant.atDeviceReady) ctx.onDeviceReady(() => variant.onDeviceReady(ctx));
       const loading = ctx.busy('grey', ctx.el('imageName'));
-      ctx.run(() => getDeal(s, loading));
+      ctx.run(() => getDeal(screen, loading));
       ctx.on(ctx.el('purchase'), 'click', (event) => {
         event.preventDefault();
-        return tap(s);
+        return tap(screen);
       });
     },
   };
 }
 
-async function getDeal(s: OlderDeal, loading: Indicator) {
-  const { ctx } = s;
-  const answer = await requestDeal(ctx, s.dealID, false);
+async function getDeal(screen: OlderDeal, loading: Indicator) {
+  const { ctx } = screen;
+  const answer = await requestDeal(ctx, screen.dealID, false);
   if (!answer.ok) {
     loading.stop();
     showSystemError(ctx);
     return;
   }
-  showDeal(s, readDeal(answer.text));
+  showDeal(screen, readDeal(answer.text));
   loading.stop();
 }
 
-function showDeal(s: OlderDeal, deal: DealRecord) {
-  const { ctx } = s;
+function showDeal(screen: OlderDeal, deal: DealRecord) {
+  const { ctx } = screen;
   for (const field of ['businessName', 'title', 'timeLeft', 'discount', 'terms', 'savings']) {
     ctx.html(ctx.el(field), fieldText(deal[field]));
   }
   for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
   ctx.el('imageName').prepend(dealPicture(fieldText(deal.imageName)));
-  s.latitude = deal.latitude;
-  s.longitude = deal.longitude;
+  screen.latitude = deal.latitude;
+  screen.longitude = deal.longitude;
   // A record without a label keeps "USE NOW": a button with no name could not be found.
-  s.label = fieldText(deal.buttonText) || 'USE NOW';
-  ctx.html(ctx.el('btnText'), s.label);
-  s.shown = true;
+  screen.label = fieldText(deal.buttonText) || 'USE NOW';
+  ctx.html(ctx.el('btnText'), screen.label);
+  screen.shown = true;
   ctx.el('purchase').removeAttribute('aria-disabled');
   if (fieldText(deal.buttonText) === notAvailable) {
     ctx.el('btnText').classList.replace('usenow', 'usenowgray');
     ctx.el('purchase').setAttribute('aria-disabled', 'true');
-    s.linkDisabled = true;
+    screen.linkDisabled = true;
   }
 }
 
-async function tap(s: OlderDeal) {
-  if (s.linkDisabled || !s.shown || s.recording) return;
-  const { ctx, variant } = s;
+async function tap(screen: OlderDeal) {
+  if (screen.linkDisabled || !screen.shown || screen.recording) return;
+  const { ctx, variant } = screen;
   const [latitude, longitude] = storedPosition(ctx);
-  if (distance(latitude, longitude, s.latitude, s.longitude) < variant.reach) {
-    s.recording = true;
+  if (distance(latitude, longitude, screen.latitude, screen.longitude) < variant.reach) {
+    screen.recording = true;
     try {
-      await variant.recordSale(ctx, s.dealID);
+      await variant.recordSale(ctx, screen.dealID);
     } finally {
-      s.recording = false;
+      screen.recording = false;
     }
     return;
   }
-  showLocationMessage(ctx, s.label);
+  showLocationMessage(ctx, screen.label);
   variant.onDeviceReady(ctx);
 }
 

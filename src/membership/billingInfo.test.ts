@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../core/testing';
+import { mountApp, settle } from '../testing';
 import { backspace, paste, typeKeys } from '../core/typingTesting';
 import { FakePlatform } from '../platform/fake';
 

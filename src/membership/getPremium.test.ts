@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../core/testing';
+import { mountApp, settle } from '../testing';
 
 const blank: ScreenModule = { markup: '', start() {} };
 const stub = () => Promise.resolve({ default: blank });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mountApp, settle, type MountOptions } from '../core/testing';
+import { mountApp, settle, type MountOptions } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 
 async function open(address: string, options: MountOptions = {}) {

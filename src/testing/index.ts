@@ -1,10 +1,10 @@
 import { startApp } from '../app';
 import { FakePlatform } from '../platform/fake';
 import { registry as appRegistry } from '../screens';
-import { byId, type Frame, type Registry } from './frame';
-import { loadSanitizer } from './markup';
-import { settings as buildSettings, type Settings } from './settings';
-import { sharedTestKey } from './tokenTesting';
+import { byId, type Frame, type Registry } from '../core/frame';
+import { loadSanitizer } from '../core/markup';
+import { settings as buildSettings, type Settings } from '../core/settings';
+import { sharedTestKey } from '../core/tokenTesting';
 
 export interface MountOptions {
   /** The address the app starts on: "buy.html?DealID=12". */
