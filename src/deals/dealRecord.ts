@@ -64,6 +64,9 @@ export function dealPicture(src: string): HTMLImageElement {
   const picture = document.createElement('img');
   picture.className = 'discount';
   picture.alt = '';
+  // The pictures of deals are drawn 16 by 10; the box they go in keeps that shape.
+  picture.width = 320;
+  picture.height = 200;
   picture.src = src;
   return picture;
 }

@@ -1,13 +1,13 @@
 import type { ScreenContext } from '../core/context';
-import { parseMarkup, sanitizeNodes } from '../core/markup';
+import { markupNodes, sanitizeNodes } from '../core/markup';
 import '../core/sanitizer';
 import './cards.css';
 
 /**
- * Top-level nodes sanitized in one task. A fragment of this many or fewer (the demo town's lists)
- * goes in in the turn of its answer; a longer one is parsed in that turn, sanitized this many
- * nodes a task after it, and put in as one step when it is whole, so that no task holds the
- * page for long.
+ * Top-level nodes parsed and sanitized in one task. A fragment of this many or fewer (the demo
+ * town's lists) goes in in the turn of its answer; a longer one is read this many nodes a task,
+ * from that turn on, and put in as one step when it is whole, so that no task holds the page
+ * for long.
  */
 export const sliceNodes = 50;
 
@@ -50,19 +50,15 @@ export function listLoads(ctx: ScreenContext, container: HTMLElement): ListLoads
         },
         show(fragment) {
           if (id !== begun) return false;
-          const left = parseMarkup(fragment);
-          if (left.length <= sliceNodes) {
-            put(sanitizeNodes(left));
-            return true;
-          }
+          const left = markupNodes(fragment);
           const clean: ChildNode[] = [];
           const slice = () => {
             if (id !== begun) return;
-            clean.push(...sanitizeNodes(left.splice(0, sliceNodes)));
-            if (left.length > 0) ctx.timers.setTimeout(slice, 0);
-            else put(clean);
+            clean.push(...sanitizeNodes(left.take(sliceNodes)));
+            if (left.done) put(clean);
+            else ctx.timers.setTimeout(slice, 0);
           };
-          ctx.timers.setTimeout(slice, 0);
+          slice();
           return true;
         },
       };

@@ -1,6 +1,6 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
-import { parseMarkup, sanitizeNodes } from '../core/markup';
+import { markupNodes, sanitizeNodes, type MarkupNodes } from '../core/markup';
 import { filterSelectors, withSelectors, type FilterSelectors } from '../deals/filters';
 import { listLoads, type ListLoads } from '../deals/list';
 import { memberState } from './memberState';
@@ -97,8 +97,9 @@ class PremiumList {
     this.pendingStep = undefined;
     this.stopBusy();
     this.container.replaceChildren();
-    // The fragment's top-level nodes, text between elements counting; each step sanitizes its own.
-    this.waitImagesAndAppendInChunks(this.container, parseMarkup(answer.text), chunkSize);
+    // The fragment's top-level nodes, text between elements counting, each step parsing and
+    // sanitizing its own.
+    this.waitImagesAndAppendInChunks(this.container, markupNodes(answer.text), chunkSize);
     this.maybeLearnMore();
   }
 
@@ -106,17 +107,15 @@ class PremiumList {
    * Appends `chunk` nodes at once and `chunk` more at every step after that, each step's nodes
    * through the sanitizer as they go in, so that a long list never holds the page for long.
    */
-  waitImagesAndAppendInChunks(target: HTMLElement, elements: ChildNode[], chunk: number) {
-    target.append(...sanitizeNodes(elements.slice(0, chunk)));
+  waitImagesAndAppendInChunks(target: HTMLElement, elements: MarkupNodes, chunk: number) {
+    target.append(...sanitizeNodes(elements.take(chunk)));
     if (memberState(this.ctx.store) !== 'member') this.blockLinks(target);
-    const rest = elements.slice(chunk);
-    this.pendingStep =
-      rest.length > 0
-        ? this.ctx.timers.setTimeout(
-            () => this.waitImagesAndAppendInChunks(target, rest, chunk),
-            stepMs,
-          )
-        : undefined;
+    this.pendingStep = elements.done
+      ? undefined
+      : this.ctx.timers.setTimeout(
+          () => this.waitImagesAndAppendInChunks(target, elements, chunk),
+          stepMs,
+        );
   }
 
   /** A non-member's tap on a deal says why it does not open. */
