@@ -1,12 +1,14 @@
 import { readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
+import { oldestWebViews } from './capacitor.config.ts';
 import { screenPages, screenRegistry } from './scripts/screens.ts';
 
 const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 'utf8')) as {
   version: string;
 };
 
-const isLocal = (url: URL) => url.hostname === 'localhost' || url.hostname === '127.0.0.1';
+/** This machine, or the Android emulator's route to it. */
+const isLocal = (url: URL) => ['localhost', '127.0.0.1', '10.0.2.2'].includes(url.hostname);
 
 /** The account server's origin: https only, but for this machine. */
 function checkedServer(value: string): string {
@@ -69,7 +71,11 @@ export default defineConfig(async ({ mode }) => {
         transformIndexHtml: (html: string) => html.replace('__ORLENTA_CSP__', csp),
       },
     ],
-    build: { target: 'es2022', sourcemap: false },
+    build: {
+      // The syntax of the oldest web views (the lint holds the APIs to the same list).
+      target: [`safari${oldestWebViews.ios}`, `chrome${oldestWebViews.android}`],
+      sourcemap: false,
+    },
   };
 });
 

@@ -61,6 +61,16 @@ describe('the build', () => {
     expect(total).toBeLessThan(100 * 1024);
   });
 
+  it.each(['http://localhost:3000', 'http://127.0.0.1:3000', 'http://10.0.2.2:3000'])(
+    "takes plain HTTP to this machine, and the emulator's route to it, with the development key: %s",
+    (origin) => {
+      const { outDir, status, output } = build({ ORLENTA_SERVER: origin, ORLENTA_RSA_MODULUS: '' });
+      expect(status, output).toBe(0);
+      const page = readFileSync(join(outDir, 'index.html'), 'utf8');
+      expect(page).toContain(`connect-src 'self' ${origin};`);
+    },
+  );
+
   it.each(['http://accounts.example.test', 'ftp://accounts.example.test'])(
     'refuses a server origin that is not https: %s',
     (origin) => {

@@ -135,28 +135,25 @@ export async function createServer(options) {
         const fields = Object.assign(Object.create(null), query, body);
         // Read before the handler runs, off the event loop; the handler takes it as it is.
         const record = 'Token' in fields ? await decryption.record(fields.Token) : null;
-        const token = () => record;
-        // A token is taken once it decrypts; one that does not is refused by the handler anyway.
-        const claimed = GUARDED_HANDLERS.has(name) && record !== null ? fields.Token : null;
-        if (claimed !== null && !guard.claim(name, claimed)) return sendStatus(reply, 400);
-        /** @type {Answer} */
-        let answer;
-        try {
+        /** @type {import('./replay.js').GuardedRun} */
+        const run = async (commit) => {
           const given = await handler({
             fields,
             area,
             origin: `${request.protocol}://${request.host}`,
             db,
-            token,
+            token: () => record,
+            commit,
             log: request.log,
           });
           if (!(given instanceof Answer)) throw new Error(`the handler ${name} gave no answer`);
-          answer = given;
-        } catch (error) {
-          // Nothing was recorded: the same request may come again.
-          if (claimed !== null) guard.release(name, claimed);
-          throw error;
-        }
+          return given;
+        };
+        // A token is taken once it decrypts; one that does not is refused by the handler anyway.
+        const answer =
+          GUARDED_HANDLERS.has(name) && record !== null
+            ? await guard.once(name, fields.Token, run)
+            : await run(guard.commit);
         return reply.code(answer.status).type(answer.type).send(answer.body);
       },
     });

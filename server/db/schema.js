@@ -133,7 +133,7 @@ export const MIGRATIONS = [
   CREATE INDEX redemptions_member ON redemptions (member_id);
   `,
   `
-  -- Request tokens that a recording handler has taken (server/replay.js), kept for a day.
+  -- Request tokens that a recording handler has taken (server/replay.js).
   CREATE TABLE used_tokens (
     handler TEXT NOT NULL,
     digest BLOB NOT NULL,
@@ -202,5 +202,12 @@ export const MIGRATIONS = [
   -- purchase sent again is known without the name or the expiry being kept.
   ALTER TABLE purchases ADD COLUMN card_key TEXT NOT NULL DEFAULT '';
   CREATE INDEX purchases_repeat ON purchases (member_id, card_key, created_at);
+  `,
+  `
+  -- The first answer to each taken token, given again to a request that repeats it. Tokens taken
+  -- before this was kept have none.
+  ALTER TABLE used_tokens ADD COLUMN status INTEGER;
+  ALTER TABLE used_tokens ADD COLUMN type TEXT;
+  ALTER TABLE used_tokens ADD COLUMN body TEXT;
   `,
 ];

@@ -1,15 +1,18 @@
 // @ts-check
 /** The handlers of start-up and login. */
+import { prepared } from '../db/statements.js';
 import { verifyPassword } from '../passwords.js';
 import { badRequest, json, text } from './answer.js';
+import { isPremiumNow } from './members.js';
 
 /** @type {import('./answer.js').HandlerMap} */
 export const accountHandlers = {
   /** "Invalid" for a version of the app that must be updated first, "OK" for any other. */
   getAppVersion({ fields, db }) {
-    const retired = db
-      .prepare('SELECT 1 FROM retired_versions WHERE app_type = ? AND version = ?')
-      .get(fields.AppType ?? '', fields.Version ?? '');
+    const retired = prepared(
+      db,
+      'SELECT 1 FROM retired_versions WHERE app_type = ? AND version = ?',
+    ).get(fields.AppType ?? '', fields.Version ?? '');
     return text(retired ? 'Invalid' : 'OK');
   },
 
@@ -23,9 +26,10 @@ export const accountHandlers = {
     const email = typeof record.DeviceID === 'string' ? record.DeviceID : '';
     const password = typeof record.Password === 'string' ? record.Password : '';
     const member = /** @type {MemberRow | undefined} */ (
-      db
-        .prepare('SELECT id, password_hash, is_premium, premium_until FROM members WHERE email = ?')
-        .get(email)
+      prepared(
+        db,
+        'SELECT id, password_hash, is_premium, premium_until FROM members WHERE email = ?',
+      ).get(email)
     );
     if (!(await verifyPassword(password, member?.password_hash)) || !member) {
       return json({
@@ -37,7 +41,8 @@ export const accountHandlers = {
     }
     return json({
       status: 'AccountConnected',
-      isPremium: member.is_premium === 1,
+      // A membership past its end date is over; its end date is still the member's to see.
+      isPremium: isPremiumNow(member, new Date()),
       premiumUntil: member.premium_until,
       accountId: member.id,
     });

@@ -11,10 +11,15 @@ beforeAll(async () => {
   server.standIn.db
     .prepare(
       `INSERT INTO members (id, email, password_hash, is_premium, premium_until, created_at)
-       VALUES (77, 'member@orlenta.test', ?, 1, '2026-06-30', '2023-05-04 10:00:00'),
-              (78, 'former@orlenta.test', ?, 0, '2023-12-31', '2022-01-01 10:00:00')`,
+       VALUES (77, 'member@orlenta.test', ?, 1, '2036-06-30', '2023-05-04 10:00:00'),
+              (78, 'former@orlenta.test', ?, 0, '2023-12-31', '2022-01-01 10:00:00'),
+              (79, 'lapsed@orlenta.test', ?, 1, '2025-01-31', '2022-01-01 10:00:00')`,
     )
-    .run(hashPasswordSync('premium-pass'), hashPasswordSync('former pass'));
+    .run(
+      hashPasswordSync('premium-pass'),
+      hashPasswordSync('former pass'),
+      hashPasswordSync('lapsed pass'),
+    );
 });
 afterAll(() => server.close());
 
@@ -62,13 +67,19 @@ describe('appLogin', () => {
       'a member',
       'member@orlenta.test',
       'premium-pass',
-      { isPremium: true, premiumUntil: '2026-06-30', accountId: 77 },
+      { isPremium: true, premiumUntil: '2036-06-30', accountId: 77 },
     ],
     [
       'a former member',
       'former@orlenta.test',
       'former pass',
       { isPremium: false, premiumUntil: '2023-12-31', accountId: 78 },
+    ],
+    [
+      'a member whose end date has passed',
+      'lapsed@orlenta.test',
+      'lapsed pass',
+      { isPremium: false, premiumUntil: '2025-01-31', accountId: 79 },
     ],
     ['an address typed in capitals', 'MEMBER@Orlenta.Test', 'premium-pass', { accountId: 77 }],
   ])('gives the account status of %s', async (_name, email, password, expected) => {

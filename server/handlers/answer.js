@@ -10,8 +10,19 @@
  * @property {import('better-sqlite3').Database} db
  * @property {() => Record<string, unknown> | null} token the record inside the `Token` field,
  *   or null when the field is missing or refused. A handler named in `GUARDED_HANDLERS`
- *   (server/replay.js) is never called with a token it has already taken: the frame answers 400.
+ *   (server/replay.js) is called once per token: a request that repeats it gets the first answer.
+ * @property {Commit} commit records what the request changes: see {@link Commit}
  * @property {import('fastify').FastifyBaseLogger} log
+ */
+
+/**
+ * Runs `write` in one transaction, together with the claim of the request's token when the
+ * handler takes each token once, and gives the answer `write` gave. A handler calls it once, with
+ * its awaited work (password checks, hashing) already done, and answers what it returns: when
+ * another request with the same token got there first, that is the earlier answer and `write` has
+ * not run. `write` answers null when it wrote nothing after all: the transaction is rolled back,
+ * the token stays unclaimed, and `commit` gives null.
+ * @typedef {{ (write: () => Answer): Answer, (write: () => Answer | null): Answer | null }} Commit
  */
 
 /** @typedef {(context: HandlerContext) => Answer | Promise<Answer>} Handler */

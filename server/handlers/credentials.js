@@ -1,5 +1,6 @@
 // @ts-check
 /** The change of a member's account credentials: a new e-mail address and a new password. */
+import { prepared } from '../db/statements.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { badRequest, text } from './answer.js';
 
@@ -19,7 +20,7 @@ const length = (text) => Array.from(text).length;
  * does not tell whether the account, its password or the new address was at fault.
  * @type {import('./answer.js').Handler}
  */
-async function changeAppAccountEmail({ token, db }) {
+async function changeAppAccountEmail({ token, db, commit }) {
   const record = token();
   if (!record) return badRequest();
   const current = textOf(record.CurrentDeviceID);
@@ -32,7 +33,7 @@ async function changeAppAccountEmail({ token, db }) {
   const member = /** @type {{ id: number, password_hash: string } | undefined} */ (
     current === null
       ? undefined
-      : db.prepare('SELECT id, password_hash FROM members WHERE email = ?').get(current)
+      : prepared(db, 'SELECT id, password_hash FROM members WHERE email = ?').get(current)
   );
   // The hash is checked even for an unknown account, so that the time taken tells nothing.
   const proven = await verifyPassword(currentPassword ?? '', member?.password_hash);
@@ -41,25 +42,29 @@ async function changeAppAccountEmail({ token, db }) {
   if (password === null || length(password) < 8 || length(password) > 15) {
     return text('NotChanged');
   }
-  const taken = db
-    .prepare('SELECT 1 FROM members WHERE email = ? AND id <> ?')
-    .get(email, member.id);
+  const taken = prepared(db, 'SELECT 1 FROM members WHERE email = ? AND id <> ?').get(
+    email,
+    member.id,
+  );
   if (taken) return text('NotChanged');
 
   const hash = await hashPassword(password);
-  try {
-    // Only while the password is still the one proven: two changes at once cannot both pass.
-    const changed = db
-      .prepare('UPDATE members SET email = ?, password_hash = ? WHERE id = ? AND password_hash = ?')
-      .run(email, hash, member.id, member.password_hash);
-    return text(changed.changes === 1 ? 'AccountCredentialsChanged' : 'NotChanged');
-  } catch (error) {
-    // Another account took the address while the hash was made.
-    if (/** @type {{ code?: string }} */ (error).code === 'SQLITE_CONSTRAINT_UNIQUE') {
-      return text('NotChanged');
+  return commit(() => {
+    try {
+      // Only while the password is still the one proven: two changes at once cannot both pass.
+      const changed = prepared(
+        db,
+        'UPDATE members SET email = ?, password_hash = ? WHERE id = ? AND password_hash = ?',
+      ).run(email, hash, member.id, member.password_hash);
+      return text(changed.changes === 1 ? 'AccountCredentialsChanged' : 'NotChanged');
+    } catch (error) {
+      // Another account took the address while the hash was made.
+      if (/** @type {{ code?: string }} */ (error).code === 'SQLITE_CONSTRAINT_UNIQUE') {
+        return text('NotChanged');
+      }
+      throw error;
     }
-    throw error;
-  }
+  });
 }
 
 /** @type {import('./answer.js').HandlerMap} */

@@ -114,14 +114,17 @@ describe('changeAppAccountEmail', () => {
     expect(await login('fresh@orlenta.test', 'New-pass1')).toBe('IncorrectPassword');
   });
 
-  it('a resent POST changes once: the copy of the token is refused', async () => {
+  it('a resent POST changes once: the copy of the token gets the first answer', async () => {
     const email = member();
     const token = makeToken(
       record(email, { NewDeviceID: `a-${email}`, NewDeviceID2: `a-${email}` }),
     );
     const first = await server.post('changeAppAccountEmail', { Token: token });
     const second = await server.post('changeAppAccountEmail', { Token: token });
-    expect([first.body, second.status]).toEqual(['AccountCredentialsChanged', 400]);
+    expect([first.body, second.body]).toEqual([
+      'AccountCredentialsChanged',
+      'AccountCredentialsChanged',
+    ]);
     expect(await login(`a-${email}`, 'New-pass1')).toBe('AccountConnected');
   });
 

@@ -1,5 +1,6 @@
 // @ts-check
 /** The lists of deals and places: the merchant list, the newest deals and the locations. */
+import { prepared } from '../db/statements.js';
 import { distanceMiles } from '../geo.js';
 import { html } from './answer.js';
 
@@ -21,6 +22,12 @@ const NEWEST_LIMIT = 20;
  * @property {number} longitude
  * @property {number} [miles] from the member, when the member's position is known
  */
+
+/**
+ * The deals a list shows, and the only ones that can be redeemed: active, of an active merchant
+ * (`m`), not expired (`d`). The deal screen's record asks the same of one deal.
+ */
+export const OPEN_DEALS = "d.active = 1 AND m.active = 1 AND d.expires_at > datetime('now')";
 
 /** @param {string} value */
 export function escapeHtml(value) {
@@ -67,7 +74,7 @@ export function postedRadius(text) {
  */
 function dealsIn(db, category, order) {
   const kind = /** @type {{ value: string, is_kind: number } | undefined} */ (
-    db.prepare('SELECT value, is_kind FROM categories WHERE text = ?').get(category ?? '')
+    prepared(db, 'SELECT value, is_kind FROM categories WHERE text = ?').get(category ?? '')
   );
   if (!kind) return [];
   const where = kind.is_kind
@@ -76,16 +83,15 @@ function dealsIn(db, category, order) {
       ? 'AND d.is_premium = 0'
       : '';
   return /** @type {DealRow[]} */ (
-    db
-      .prepare(
-        `SELECT d.id AS dealId, m.id AS merchantId, m.name AS merchant, d.title,
+    prepared(
+      db,
+      `SELECT d.id AS dealId, m.id AS merchantId, m.name AS merchant, d.title,
                 d.savings_cents AS savingsCents, d.is_premium AS isPremium, d.image,
                 m.latitude, m.longitude
          FROM deals d JOIN merchants m ON m.id = d.merchant_id
-         WHERE d.active = 1 AND m.active = 1 ${where}
+         WHERE ${OPEN_DEALS} ${where}
          ORDER BY ${order}`,
-      )
-      .all({ kind: kind.value })
+    ).all({ kind: kind.value })
   );
 }
 
@@ -183,7 +189,7 @@ export const dealListHandlers = {
   /** The service's locations as tiles, each leading to the merchant list. */
   getLocations({ db, origin }) {
     const rows = /** @type {{ name: string, image: string }[]} */ (
-      db.prepare('SELECT name, image FROM locations ORDER BY name').all()
+      prepared(db, 'SELECT name, image FROM locations ORDER BY name').all()
     );
     return html(
       rows

@@ -1,8 +1,10 @@
 // @ts-check
 /** The handlers of the deal screens: one deal's record, and its redemption at the counter. */
+import { prepared } from '../db/statements.js';
 import { verifyPassword } from '../passwords.js';
 import { Answer, badRequest, json, text } from './answer.js';
 import { escapeHtml } from './deals-lists.js';
+import { isPremiumNow } from './members.js';
 
 /**
  * @typedef {object} DealRow
@@ -18,6 +20,7 @@ import { escapeHtml } from './deals-lists.js';
  * @property {string} image
  * @property {number} is_premium
  * @property {number} active
+ * @property {number} merchant_active
  * @property {number} uses
  * @property {string} expires_at
  * @property {string} merchant_name
@@ -32,9 +35,68 @@ import { escapeHtml } from './deals-lists.js';
 /** The label a deal that cannot be redeemed now carries in place of its own. */
 export const NOT_AVAILABLE = 'Not Available Now';
 
+/** The label of a premium deal for someone who is not a premium member now. */
+export const PREMIUM_ONLY = 'Only for Premium Members';
+
 const DEAL_COLUMNS = `d.id, d.is_premium, d.active, d.uses, d.image, d.price_cents,
-  d.discount_price_cents, d.expires_at, m.name AS merchant_name, m.street, m.city, m.phone,
-  m.url, m.latitude, m.longitude`;
+  d.discount_price_cents, d.expires_at, m.active AS merchant_active, m.name AS merchant_name,
+  m.street, m.city, m.phone, m.url, m.latitude, m.longitude`;
+
+/**
+ * @typedef {object} Redeemer
+ * @property {number} id
+ * @property {number} is_premium
+ * @property {string} premium_until
+ */
+
+/** @param {Date} at */
+const sqlTime = (at) => at.toISOString().slice(0, 19).replace('T', ' ');
+
+/**
+ * Whether the deal can be redeemed now, and if not, the label its button takes. The deal itself
+ * must be active, of an active merchant and not expired, as the lists show only those. With
+ * `member` given (null for someone who is not one), a premium deal also needs a running
+ * membership and a use left of those it gives each member; with `member` undefined these are
+ * not asked, and the answer is the one for everyone.
+ * @param {import('better-sqlite3').Database} db
+ * @param {DealRow} deal
+ * @param {Redeemer | null | undefined} member
+ * @param {Date} now
+ * @returns {{ open: true } | { open: false, label: string | null }} label null: the deal's own
+ */
+function standing(db, deal, member, now) {
+  if (!deal.active || !deal.merchant_active || deal.expires_at <= sqlTime(now)) {
+    return { open: false, label: NOT_AVAILABLE };
+  }
+  if (!deal.is_premium || member === undefined) return { open: true };
+  if (member === null || !isPremiumNow(member, now)) return { open: false, label: PREMIUM_ONLY };
+  const { used } = /** @type {{ used: number }} */ (
+    prepared(
+      db,
+      'SELECT COUNT(*) AS used FROM redemptions WHERE member_id = ? AND deal_id = ?',
+    ).get(member.id, deal.id)
+  );
+  // The deal's own label stays: the receipt tells a check-in from a redemption by it.
+  return used < deal.uses ? { open: true } : { open: false, label: null };
+}
+
+/**
+ * The member of a posted `AccountId`: undefined when the field was not sent, null for "null",
+ * for anything that is no id and for an unknown account.
+ * @param {import('better-sqlite3').Database} db
+ * @param {string | undefined} accountId
+ * @returns {Redeemer | null | undefined}
+ */
+function accountOf(db, accountId) {
+  if (accountId === undefined) return undefined;
+  if (!/^[1-9]\d{0,14}$/.test(accountId)) return null;
+  const row = /** @type {Redeemer | undefined} */ (
+    prepared(db, 'SELECT id, is_premium, premium_until FROM members WHERE id = ?').get(
+      Number(accountId),
+    )
+  );
+  return row ?? null;
+}
 
 /**
  * A deal with its merchant, as it stands now or, with `beforeRelease`, as it stood before its
@@ -51,14 +113,13 @@ function findDeal(db, id, beforeRelease) {
     .map((c) => (beforeRelease ? `COALESCE(b.${c}, d.${c}) AS ${c}` : `d.${c}`))
     .join(', ');
   return /** @type {DealRow | undefined} */ (
-    db
-      .prepare(
-        `SELECT ${DEAL_COLUMNS}, ${columns}
+    prepared(
+      db,
+      `SELECT ${DEAL_COLUMNS}, ${columns}
          FROM deals d JOIN merchants m ON m.id = d.merchant_id
          LEFT JOIN deals_before_release b ON b.deal_id = d.id
          WHERE d.id = ?`,
-      )
-      .get(Number(id))
+    ).get(Number(id))
   );
 }
 
@@ -71,8 +132,10 @@ const dollars = (cents) => (cents / 100).toFixed(2);
  * @param {string} origin
  * @param {string} area
  * @param {Date} now
+ * @param {{ open: true } | { open: false, label: string | null }} open whether the one who asks
+ *   can redeem it now (see `standing`)
  */
-export function dealRecord(deal, origin, area, now) {
+export function dealRecord(deal, origin, area, now, open) {
   const icon = (/** @type {string} */ name, /** @type {string} */ alt) =>
     `<img src="${origin}/demo-images/${name}.svg" alt="${alt}" width="36" height="36">`;
   const link = (/** @type {string} */ href, /** @type {string} */ inner) =>
@@ -109,8 +172,8 @@ export function dealRecord(deal, origin, area, now) {
     longitude: deal.longitude,
     savings: `$${dollars(deal.savings_cents)}`,
     timeLeft: daysLeft === 1 ? '1 day left' : `${daysLeft} days left`,
-    buttonText: deal.active ? escapeHtml(deal.button_text) : NOT_AVAILABLE,
-    active: deal.active === 1,
+    buttonText: open.open || open.label === null ? escapeHtml(deal.button_text) : open.label,
+    active: open.open,
     isPremium: deal.is_premium === 1,
     uses: deal.uses,
   };
@@ -123,11 +186,13 @@ export function dealRecord(deal, origin, area, now) {
 const dealHandler =
   (beforeRelease) =>
   ({ fields, db, origin, area }) => {
-    // AccountId, Latitude and Longitude come along ("null" when the app has none); the record
-    // is the same for everyone.
+    // AccountId ("null" when the app has none) tells whether its holder may redeem the deal; the
+    // older screens send none and get the record for everyone. The position plays no part.
     const deal = findDeal(db, fields.DealID ?? '', beforeRelease);
     if (!deal) return notFound();
-    return json(dealRecord(deal, origin, area, new Date()));
+    const now = new Date();
+    const open = standing(db, deal, accountOf(db, fields.AccountId), now);
+    return json(dealRecord(deal, origin, area, now, open));
   };
 
 const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
@@ -142,29 +207,33 @@ export const dealHandlers = {
   /**
    * Records one redemption of `DealID` by the member of the token {DeviceID, Password, DealID},
    * with the deal's saving of the moment. Refused, with no detail, for wrong credentials, an
-   * unknown or inactive deal, or a premium deal and a member who is not premium.
+   * unknown deal, or one the member cannot redeem now (see `standing`).
    */
-  async useNow({ token, db }) {
+  async useNow({ token, db, commit }) {
     const record = token();
     if (!record) return badRequest();
     const email = typeof record.DeviceID === 'string' ? record.DeviceID : '';
     const password = typeof record.Password === 'string' ? record.Password : '';
-    const member =
-      /** @type {{ id: number, password_hash: string, is_premium: number } | undefined} */ (
-        db.prepare('SELECT id, password_hash, is_premium FROM members WHERE email = ?').get(email)
-      );
-    if (!(await verifyPassword(password, member?.password_hash)) || !member) return badRequest();
-    const deal = findDeal(db, typeof record.DealID === 'string' ? record.DealID : '', false);
-    if (!deal || !deal.active || (deal.is_premium && !member.is_premium)) return badRequest();
-    db.prepare(
-      `INSERT INTO redemptions (member_id, deal_id, savings_cents, redeemed_at)
-       VALUES (?, ?, ?, ?)`,
-    ).run(
-      member.id,
-      deal.id,
-      deal.savings_cents,
-      new Date().toISOString().slice(0, 19).replace('T', ' '),
+    const member = /** @type {(Redeemer & { password_hash: string }) | undefined} */ (
+      prepared(
+        db,
+        'SELECT id, password_hash, is_premium, premium_until FROM members WHERE email = ?',
+      ).get(email)
     );
-    return text('OK');
+    if (!(await verifyPassword(password, member?.password_hash)) || !member) return badRequest();
+    const dealId = typeof record.DealID === 'string' ? record.DealID : '';
+    // Read again inside the transaction, so that two redemptions at once cannot both take the
+    // last use.
+    return commit(() => {
+      const deal = findDeal(db, dealId, false);
+      const now = new Date();
+      if (!deal || !standing(db, deal, member, now).open) return badRequest();
+      prepared(
+        db,
+        `INSERT INTO redemptions (member_id, deal_id, savings_cents, redeemed_at)
+         VALUES (?, ?, ?, ?)`,
+      ).run(member.id, deal.id, deal.savings_cents, sqlTime(now));
+      return text('OK');
+    });
   },
 };

@@ -190,8 +190,8 @@ describe('useNow', () => {
     });
     const first = await server.post('useNow', { Token: token });
     const again = await server.post('useNow', { Token: token });
-    expect(first.status).toBe(200);
-    expect(again.status).toBeGreaterThanOrEqual(400);
+    expect(first).toMatchObject({ status: 200, body: 'OK' });
+    expect(again).toEqual(first);
     expect(redemptionsOf(70).filter((r) => r.deal_id === id)).toHaveLength(1);
     // A fresh token for the same redemption is a new request, and is recorded.
     await useNow({ DeviceID: 'plain@orlenta.test', Password: 'plainpass1', DealID: String(id) });
@@ -235,5 +235,145 @@ describe('useNow', () => {
   it('refuses a request without a readable token', async () => {
     expect((await server.post('useNow', { Token: 'abc' })).status).toBe(400);
     expect((await server.post('useNow', {})).status).toBe(400);
+  });
+});
+
+describe('the rules the stand-in’s own data states', () => {
+  /** @type {Record<string, number>} */
+  const ids = {};
+  beforeAll(() => {
+    const db = server.standIn.db;
+    db.prepare(
+      `INSERT INTO members (id, email, password_hash, is_premium, premium_until, created_at) VALUES
+         (72, 'lapsed@orlenta.test', ?, 1, '2025-01-31', '2024-05-04 10:11:12'),
+         (73, 'runs@orlenta.test', ?, 1, '2099-01-31', '2024-05-04 10:11:12')`,
+    ).run(hashPasswordSync('lapsedpass1'), hashPasswordSync('runspass1'));
+    // Copies of an open deal: one expired, one of a merchant that is no longer active, and a
+    // premium one that each member may use once.
+    const copy = (/** @type {string} */ merchant = 'merchant_id') =>
+      Number(
+        db
+          .prepare(
+            `INSERT INTO deals (merchant_id, category, title, description, terms, small_terms,
+               price_cents, discount_price_cents, savings_cents, button_text, image, is_premium,
+               active, uses, created_at, expires_at)
+             SELECT ${merchant}, category, title || ' copy', description, terms, small_terms,
+               price_cents, discount_price_cents, savings_cents, 'CHECK IN', image, is_premium,
+               active, uses, datetime('now'), expires_at FROM deals WHERE id = ?`,
+          )
+          .run(deal['Second hour free']).lastInsertRowid,
+      );
+    ids.expired = copy();
+    db.prepare("UPDATE deals SET expires_at = '2020-06-30 23:59:59' WHERE id = ?").run(ids.expired);
+    const closed = db
+      .prepare(
+        `INSERT INTO merchants (location_id, name, category, street, city, phone, url, latitude,
+           longitude, image, active)
+         SELECT location_id, 'Closed shop', category, street, city, phone, url, latitude,
+           longitude, image, 0 FROM merchants LIMIT 1`,
+      )
+      .run().lastInsertRowid;
+    ids.closed = copy(String(closed));
+    ids.once = copy();
+    db.prepare('UPDATE deals SET is_premium = 1, uses = 1 WHERE id = ?').run(ids.once);
+  });
+
+  /** @param {string} email @param {string} password @param {number} id */
+  const redeem = async (email, password, id) =>
+    (
+      await server.post('useNow', {
+        Token: makeToken({ DeviceID: email, Password: password, DealID: String(id) }),
+      })
+    ).status;
+
+  it.each([
+    ['an expired deal', 'expired', '73', { active: false, buttonText: 'Not Available Now' }],
+    [
+      'a deal of an inactive merchant',
+      'closed',
+      '73',
+      { active: false, buttonText: 'Not Available Now' },
+    ],
+    ['a premium deal, to a member', 'once', '73', { active: true, buttonText: 'CHECK IN' }],
+    [
+      'a premium deal, to a non-member',
+      'once',
+      '70',
+      { active: false, buttonText: 'Only for Premium Members' },
+    ],
+    [
+      'a premium deal, to no account',
+      'once',
+      'null',
+      { active: false, buttonText: 'Only for Premium Members' },
+    ],
+    [
+      'a premium deal, once a membership has ended',
+      'once',
+      '72',
+      { active: false, buttonText: 'Only for Premium Members' },
+    ],
+    [
+      'a premium deal, asked for without an account field',
+      'once',
+      undefined,
+      { active: true, buttonText: 'CHECK IN' },
+    ],
+  ])(
+    'the deal record of %s says whether it can be redeemed',
+    async (_case, which, accountId, expected) => {
+      /** @type {Record<string, string>} */
+      const fields = { DealID: String(ids[which]) };
+      if (accountId !== undefined) fields.AccountId = accountId;
+      expect(await record('getNewDeal', fields)).toMatchObject({
+        ...expected,
+        uses: expect.any(Number),
+      });
+    },
+  );
+
+  it('refuses expired deals, inactive merchants’ deals and a premium deal to a former member', async () => {
+    expect(await redeem('runs@orlenta.test', 'runspass1', ids.expired)).toBe(400);
+    expect(await redeem('runs@orlenta.test', 'runspass1', ids.closed)).toBe(400);
+    expect(await redeem('lapsed@orlenta.test', 'lapsedpass1', ids.once)).toBe(400);
+    expect(redemptionsOf(72)).toEqual([]);
+    expect(redemptionsOf(73)).toEqual([]);
+  });
+
+  it('counts a premium deal’s uses per member, and locks it for the member who used them', async () => {
+    expect(await redeem('runs@orlenta.test', 'runspass1', ids.once)).toBe(200);
+    expect(await redeem('runs@orlenta.test', 'runspass1', ids.once)).toBe(400);
+    expect(await redeem('gold@orlenta.test', 'goldpass1', ids.once)).toBe(200);
+    expect(redemptionsOf(73).filter((r) => r.deal_id === ids.once)).toHaveLength(1);
+    // The label stays the deal's own: the receipt tells a check-in by it.
+    expect(await record('getNewDeal', { DealID: String(ids.once), AccountId: '73' })).toMatchObject(
+      {
+        active: false,
+        buttonText: 'CHECK IN',
+      },
+    );
+  });
+
+  it('leaves expired deals and inactive merchants’ deals out of the lists', async () => {
+    const lists = await Promise.all([
+      server.post('locationDiscounts', {
+        Category: 'all deals',
+        Latitude: 'null',
+        Longitude: 'null',
+      }),
+      server.post('discounts', {
+        MerchantID: String(
+          /** @type {{ merchant_id: number }} */ (
+            server.standIn.db.prepare('SELECT merchant_id FROM deals WHERE id = ?').get(ids.expired)
+          ).merchant_id,
+        ),
+      }),
+    ]);
+    for (const list of lists) {
+      expect(list.status).toBe(200);
+      expect(list.body).not.toContain(`DealID=${ids.expired}"`);
+      expect(list.body).not.toContain(`DealID=${ids.closed}"`);
+    }
+    expect(lists[1].body).toContain(`DealID=${deal['Second hour free']}"`);
   });
 });

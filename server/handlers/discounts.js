@@ -1,8 +1,9 @@
 // @ts-check
 /** The handlers of a merchant's discounts screen: the merchant's name and its list of deals. */
+import { prepared } from '../db/statements.js';
 import { distanceMiles } from '../geo.js';
 import { text } from './answer.js';
-import { dealList, postedPosition } from './deals-lists.js';
+import { OPEN_DEALS, dealList, postedPosition } from './deals-lists.js';
 
 /**
  * A merchant id as the app sends it: the digits of a row id, nothing else.
@@ -22,16 +23,15 @@ function discounts({ fields, db, origin }) {
   const rows = /** @type {import('./deals-lists.js').DealRow[]} */ (
     id === null
       ? []
-      : db
-          .prepare(
-            `SELECT d.id AS dealId, m.id AS merchantId, m.name AS merchant, d.title,
+      : prepared(
+          db,
+          `SELECT d.id AS dealId, m.id AS merchantId, m.name AS merchant, d.title,
                     d.savings_cents AS savingsCents, d.is_premium AS isPremium, d.image,
                     m.latitude, m.longitude
              FROM deals d JOIN merchants m ON m.id = d.merchant_id
-             WHERE m.id = ? AND m.active = 1 AND d.active = 1
+             WHERE m.id = ? AND ${OPEN_DEALS}
              ORDER BY d.is_premium, d.id`,
-          )
-          .all(id)
+        ).all(id)
   );
   const at = postedPosition(fields);
   const deals = at ? rows.map((deal) => ({ ...deal, miles: distanceMiles(at, deal) })) : rows;
@@ -44,7 +44,7 @@ export const discountsHandlers = {
   getBusinessName({ fields, db }) {
     const id = merchantId(fields.MerchantID);
     const row = /** @type {{ name: string } | undefined} */ (
-      id === null ? undefined : db.prepare('SELECT name FROM merchants WHERE id = ?').get(id)
+      id === null ? undefined : prepared(db, 'SELECT name FROM merchants WHERE id = ?').get(id)
     );
     return text(row?.name ?? '');
   },

@@ -1,5 +1,6 @@
 // @ts-check
 /** The handlers of giving: a location's fundraisers and a donation by card. */
+import { prepared } from '../db/statements.js';
 import { badRequest, html, json } from './answer.js';
 
 /** @param {string} value */
@@ -13,7 +14,7 @@ const escapeHtml = (value) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt
  * @returns {{ id: number }}
  */
 function locationOf(db, name) {
-  const byName = db.prepare('SELECT id FROM locations WHERE name = ?');
+  const byName = prepared(db, 'SELECT id FROM locations WHERE name = ?');
   let decoded = name;
   try {
     decoded = decodeURIComponent(name);
@@ -23,7 +24,7 @@ function locationOf(db, name) {
   return /** @type {{ id: number }} */ (
     byName.get(name) ??
       byName.get(decoded) ??
-      db.prepare('SELECT id FROM locations ORDER BY id LIMIT 1').get()
+      prepared(db, 'SELECT id FROM locations ORDER BY id LIMIT 1').get()
   );
 }
 
@@ -75,11 +76,10 @@ export const givingHandlers = {
   getFundraisers({ fields, db }) {
     const location = locationOf(db, fields.Location ?? '');
     const rows = /** @type {{ id: number, name: string, description: string }[]} */ (
-      db
-        .prepare(
-          'SELECT id, name, description FROM fundraisers WHERE location_id = ? AND active = 1 ORDER BY id',
-        )
-        .all(location.id)
+      prepared(
+        db,
+        'SELECT id, name, description FROM fundraisers WHERE location_id = ? AND active = 1 ORDER BY id',
+      ).all(location.id)
     );
     const cells = rows.map(({ id, name, description }) => {
       const input = `fr${id}`;
@@ -97,7 +97,7 @@ export const givingHandlers = {
    * A donation by card: recorded with the card's last four digits when the number passes the
    * mod-10 rule and the card has not expired.
    */
-  donate({ token, db }) {
+  donate({ token, db, commit }) {
     const record = token();
     if (!record) return badRequest();
     const values = RECORD_KEYS.map((key) => record[key]);
@@ -107,9 +107,9 @@ export const givingHandlers = {
     const [name, number, month, year, , , fundraiserId, amount] = /** @type {string[]} */ (values);
     const cents = centsOf(amount);
     const fundraiser = /^\d{1,9}$/.test(fundraiserId)
-      ? db
-          .prepare('SELECT id FROM fundraisers WHERE id = ? AND active = 1')
-          .get(Number(fundraiserId))
+      ? prepared(db, 'SELECT id FROM fundraisers WHERE id = ? AND active = 1').get(
+          Number(fundraiserId),
+        )
       : undefined;
     if (
       name.trim() === '' ||
@@ -126,10 +126,13 @@ export const givingHandlers = {
       Number(year) < now.getFullYear() ||
       (Number(year) === now.getFullYear() && Number(month) < now.getMonth() + 1);
     if (!passesMod10(digits) || expired) return json({ statusCode: DONATION.declined });
-    db.prepare(
-      `INSERT INTO donations (fundraiser_id, amount_cents, name, card_last4, donated_at)
-       VALUES (?, ?, ?, ?, datetime('now'))`,
-    ).run(Number(fundraiserId), cents, name, digits.slice(-4));
-    return json({ statusCode: DONATION.received });
+    return commit(() => {
+      prepared(
+        db,
+        `INSERT INTO donations (fundraiser_id, amount_cents, name, card_last4, donated_at)
+         VALUES (?, ?, ?, ?, datetime('now'))`,
+      ).run(Number(fundraiserId), cents, name, digits.slice(-4));
+      return json({ statusCode: DONATION.received });
+    });
   },
 };

@@ -131,11 +131,15 @@ describe('donate', () => {
     expect(donations()).toHaveLength(before);
   });
 
-  it('records a resent POST once: the copy of the token is refused', async () => {
+  it('records a resent POST once: the copy of the token gets the first answer', async () => {
     const before = donations().length;
     const token = makeToken(record({ Amount: '7' }));
-    expect((await server.post('donate', { Token: token })).body).toBe('{"statusCode":"0000"}');
-    expect((await server.post('donate', { Token: token })).status).toBe(400);
+    for (let i = 0; i < 2; i++) {
+      expect(await server.post('donate', { Token: token })).toMatchObject({
+        status: 200,
+        body: '{"statusCode":"0000"}',
+      });
+    }
     expect(
       donations()
         .slice(before)

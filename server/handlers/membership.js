@@ -1,10 +1,11 @@
 // @ts-check
+import { prepared } from '../db/statements.js';
 import { createHash } from 'node:crypto';
 /** The handlers of the premium screens: their texts, the premium deals, activation, purchase. */
 import { CHARGED_NOT_UPGRADED, notExpired } from '../cards.js';
 import { distanceMiles } from '../geo.js';
 import { Answer, html, json } from './answer.js';
-import { escapeHtml, postedPosition, postedRadius } from './deals-lists.js';
+import { OPEN_DEALS, escapeHtml, postedPosition, postedRadius } from './deals-lists.js';
 import { passesMod10 } from './giving.js';
 
 const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
@@ -63,7 +64,7 @@ export function extendedUntil(premiumUntil, months, today) {
 function memberOf(db, accountId) {
   if (!/^\d{1,15}$/.test(accountId ?? '')) return undefined;
   return /** @type {any} */ (
-    db.prepare('SELECT id, email, premium_until FROM members WHERE id = ?').get(Number(accountId))
+    prepared(db, 'SELECT id, email, premium_until FROM members WHERE id = ?').get(Number(accountId))
   );
 }
 
@@ -89,20 +90,19 @@ function memberOf(db, accountId) {
  */
 function premiumDealsIn(db, category) {
   const kind = /** @type {{ value: string, is_kind: number } | undefined} */ (
-    db.prepare('SELECT value, is_kind FROM categories WHERE text = ?').get(category ?? '')
+    prepared(db, 'SELECT value, is_kind FROM categories WHERE text = ?').get(category ?? '')
   );
   if (!kind || (!kind.is_kind && kind.value !== '4')) return [];
   return /** @type {PremiumDeal[]} */ (
-    db
-      .prepare(
-        `SELECT d.id, m.name AS merchant, d.title, d.savings_cents AS savingsCents, d.uses,
+    prepared(
+      db,
+      `SELECT d.id, m.name AS merchant, d.title, d.savings_cents AS savingsCents, d.uses,
                 d.image, m.latitude, m.longitude
          FROM deals d JOIN merchants m ON m.id = d.merchant_id
-         WHERE d.active = 1 AND m.active = 1 AND d.is_premium = 1
+         WHERE ${OPEN_DEALS} AND d.is_premium = 1
            ${kind.is_kind ? 'AND d.category = ?' : ''}
          ORDER BY d.id`,
-      )
-      .all(...(kind.is_kind ? [kind.value] : []))
+    ).all(...(kind.is_kind ? [kind.value] : []))
   );
 }
 
@@ -161,9 +161,10 @@ export const membershipHandlers = {
   /** A text of the premium screens, by group and key, as markup; an unknown one is not found. */
   getParameter({ fields, db }) {
     const row = /** @type {{ text: string } | undefined} */ (
-      db
-        .prepare('SELECT text FROM server_texts WHERE name = ? AND key = ?')
-        .get(fields.Name ?? '', fields.Key ?? '')
+      prepared(db, 'SELECT text FROM server_texts WHERE name = ? AND key = ?').get(
+        fields.Name ?? '',
+        fields.Key ?? '',
+      )
     );
     return row ? html(row.text) : notFound();
   },
@@ -183,30 +184,29 @@ export const membershipHandlers = {
       .transaction(() => {
         const row =
           /** @type {{ code: string, months: number, uses_left: number, expires_at: string } | undefined} */ (
-            db
-              .prepare(
-                'SELECT code, months, uses_left, expires_at FROM access_codes WHERE code = ?',
-              )
-              .get(code)
+            prepared(
+              db,
+              'SELECT code, months, uses_left, expires_at FROM access_codes WHERE code = ?',
+            ).get(code)
           );
         if (!row) return refuse('This access code is not valid. Please check it and try again.');
         if (row.expires_at !== '' && row.expires_at <= sqlTime(now)) {
           return refuse('This access code has expired.');
         }
-        const taken = db
-          .prepare('SELECT 1 FROM access_code_uses WHERE code = ? AND member_id = ?')
-          .get(row.code, member.id);
+        const taken = prepared(
+          db,
+          'SELECT 1 FROM access_code_uses WHERE code = ? AND member_id = ?',
+        ).get(row.code, member.id);
         if (taken) return refuse('You have already used this access code.');
         if (row.uses_left <= 0) return refuse('This access code has already been used.');
-        db.prepare('UPDATE access_codes SET uses_left = uses_left - 1 WHERE code = ?').run(
+        prepared(db, 'UPDATE access_codes SET uses_left = uses_left - 1 WHERE code = ?').run(
           row.code,
         );
-        db.prepare('INSERT INTO access_code_uses (code, member_id, used_at) VALUES (?, ?, ?)').run(
-          row.code,
-          member.id,
-          sqlTime(now),
-        );
-        db.prepare('UPDATE members SET is_premium = 1, premium_until = ? WHERE id = ?').run(
+        prepared(
+          db,
+          'INSERT INTO access_code_uses (code, member_id, used_at) VALUES (?, ?, ?)',
+        ).run(row.code, member.id, sqlTime(now));
+        prepared(db, 'UPDATE members SET is_premium = 1, premium_until = ? WHERE id = ?').run(
           extendedUntil(member.premium_until, row.months, now),
           member.id,
         );
@@ -242,20 +242,20 @@ export const membershipHandlers = {
         // tell it from a new purchase: the same card on the same account within a short while
         // gets the earlier answer and no second charge.
         const earlier = /** @type {{ upgraded: number } | undefined} */ (
-          db
-            .prepare(
-              `SELECT upgraded FROM purchases
+          prepared(
+            db,
+            `SELECT upgraded FROM purchases
                WHERE member_id = ? AND card_key = ? AND created_at > ?
                ORDER BY id DESC LIMIT 1`,
-            )
-            .get(member.id, cardKey, sqlTime(new Date(now.getTime() - REPEAT_WINDOW_MS)))
+          ).get(member.id, cardKey, sqlTime(new Date(now.getTime() - REPEAT_WINDOW_MS)))
         );
         if (earlier) return json({ ok: earlier.upgraded === 1, payment: true });
         const current = /** @type {{ premium_until: string }} */ (
-          db.prepare('SELECT premium_until FROM members WHERE id = ?').get(member.id)
+          prepared(db, 'SELECT premium_until FROM members WHERE id = ?').get(member.id)
         );
         const upgraded = !CHARGED_NOT_UPGRADED.includes(digits);
-        db.prepare(
+        prepared(
+          db,
           `INSERT INTO purchases
              (member_id, card_last4, card_key, amount_cents, referral_code, upgraded, created_at)
            VALUES (?, ?, ?, ?, ?, ?, ?)`,
@@ -269,7 +269,7 @@ export const membershipHandlers = {
           sqlTime(now),
         );
         if (upgraded) {
-          db.prepare('UPDATE members SET is_premium = 1, premium_until = ? WHERE id = ?').run(
+          prepared(db, 'UPDATE members SET is_premium = 1, premium_until = ? WHERE id = ?').run(
             extendedUntil(current.premium_until, 12, now),
             member.id,
           );

@@ -1,5 +1,6 @@
 // @ts-check
 /** The password e-mail that a member who cannot log in asks for. */
+import { prepared } from '../db/statements.js';
 import { text } from './answer.js';
 
 /** @type {import('./answer.js').HandlerMap} */
@@ -12,7 +13,7 @@ export const passwordEmailHandlers = {
   passwordEmailer({ fields, db, log }) {
     const address = fields.DeviceID ?? '';
     const member = /** @type {{ email: string } | undefined} */ (
-      db.prepare('SELECT email FROM members WHERE email = ?').get(address)
+      prepared(db, 'SELECT email FROM members WHERE email = ?').get(address)
     );
     if (!member) return text('InvalidDeviceID');
     log.info(

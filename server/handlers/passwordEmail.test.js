@@ -1,4 +1,5 @@
 // @ts-check
+import { replayGuard } from '../replay.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../db/seed.js';
 import { startTestServer } from '../test-support.js';
@@ -24,6 +25,7 @@ async function ask(/** @type {string | undefined} */ address) {
     origin: 'http://127.0.0.1',
     db: server.standIn.db,
     token: () => null,
+    commit: replayGuard(server.standIn.db).commit,
     log,
   });
   return { answer, logged };

@@ -1,5 +1,6 @@
 // @ts-check
 /** The handlers that screens of every part of the app call. */
+import { prepared } from '../db/statements.js';
 import { badRequest, json, text } from './answer.js';
 
 /** @type {import('./answer.js').HandlerMap} */
@@ -7,12 +8,11 @@ export const sharedHandlers = {
   /** The release date of a deal, a merchant's discounts or the sign-up for one app version. */
   getReleaseDate({ fields, db }) {
     const row = /** @type {{ released_at: string } | undefined} */ (
-      db
-        .prepare(
-          `SELECT released_at FROM release_dates
+      prepared(
+        db,
+        `SELECT released_at FROM release_dates
            WHERE app_type = ? AND version = ? AND id_type = ? AND object_id = ?`,
-        )
-        .get(fields.AppType ?? '', fields.Version ?? '', fields.ID_Type ?? '', fields.ID ?? '')
+      ).get(fields.AppType ?? '', fields.Version ?? '', fields.ID_Type ?? '', fields.ID ?? '')
     );
     return text(row?.released_at ?? '');
   },
@@ -25,13 +25,12 @@ export const sharedHandlers = {
     const row = /** @type {{ created_at: string, cents: number } | undefined} */ (
       email === null
         ? undefined
-        : db
-            .prepare(
-              `SELECT m.created_at, COALESCE(SUM(r.savings_cents), 0) AS cents
+        : prepared(
+            db,
+            `SELECT m.created_at, COALESCE(SUM(r.savings_cents), 0) AS cents
                FROM members m LEFT JOIN redemptions r ON r.member_id = m.id
                WHERE m.email = ? GROUP BY m.id`,
-            )
-            .get(email)
+          ).get(email)
     );
     if (!row) return json({ Savings: 0, CreationDate: '' });
     return json({ Savings: row.cents / 100, CreationDate: row.created_at.slice(0, 10) });

@@ -1,5 +1,6 @@
 // @ts-check
 /** The handlers of account creation: the account itself and the welcome e-mail. */
+import { prepared } from '../db/statements.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { badRequest, text } from './answer.js';
 
@@ -9,7 +10,7 @@ import { badRequest, text } from './answer.js';
  * created with its password hashed and answered "AccountCreated".
  * @type {import('./answer.js').Handler}
  */
-async function createAppAccount({ token, db }) {
+async function createAppAccount({ token, db, commit }) {
   const record = token();
   if (!record) return badRequest();
   const { DeviceID: email, Password: password, Password2: password2 } = record;
@@ -18,7 +19,7 @@ async function createAppAccount({ token, db }) {
   }
   const existing = () =>
     /** @type {{ password_hash: string } | undefined} */ (
-      db.prepare('SELECT password_hash FROM members WHERE email = ?').get(email)
+      prepared(db, 'SELECT password_hash FROM members WHERE email = ?').get(email)
     );
   const connectTo = async (/** @type {{ password_hash: string }} */ member) =>
     text(
@@ -31,16 +32,17 @@ async function createAppAccount({ token, db }) {
   if (member) return connectTo(member);
   if (password2 !== password) return text('PasswordMismatch');
   const hash = await hashPassword(password);
-  const created = db
-    .prepare(
+  const created = commit(() =>
+    prepared(
+      db,
       `INSERT INTO members (email, password_hash, gender, birth_year, created_at)
        VALUES (?, ?, ?, ?, datetime('now')) ON CONFLICT (email) DO NOTHING`,
-    )
-    .run(email, hash, textOrNull(record.Gender), textOrNull(record.BirthYear));
+    ).run(email, hash, textOrNull(record.Gender), textOrNull(record.BirthYear)).changes === 1
+      ? text('AccountCreated')
+      : null,
+  );
   // The same address may have been created by another request while the hash was made.
-  if (created.changes === 0)
-    return connectTo(/** @type {{ password_hash: string }} */ (existing()));
-  return text('AccountCreated');
+  return created ?? connectTo(/** @type {{ password_hash: string }} */ (existing()));
 }
 
 /** @param {unknown} value */
@@ -55,7 +57,7 @@ export const signupHandlers = {
   /** Writes the welcome e-mail to a member to the log: the stand-in sends no mail. */
   userWelcome({ fields, db, log }) {
     const email = fields.DeviceID ?? '';
-    const member = db.prepare('SELECT email FROM members WHERE email = ?').get(email);
+    const member = prepared(db, 'SELECT email FROM members WHERE email = ?').get(email);
     if (member)
       log.info({ to: email }, 'welcome e-mail: "Welcome to Orlenta! Your account is ready."');
     return text('OK');

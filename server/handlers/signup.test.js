@@ -1,4 +1,5 @@
 // @ts-check
+import { replayGuard } from '../replay.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../db/seed.js';
 import { makeToken, startTestServer } from '../test-support.js';
@@ -101,7 +102,7 @@ describe('createAppAccount and createAppAccount2', () => {
     const token = makeToken(newMember('resent@example.com'));
     const first = await server.post('createAppAccount', { Token: token });
     const again = await server.post('createAppAccount', { Token: token });
-    expect([first.body, again.status]).toEqual(['AccountCreated', 400]);
+    expect([first.body, again.body]).toEqual(['AccountCreated', 'AccountCreated']);
     const login = await server.post('appLogin', { Token: token });
     expect(JSON.parse(login.body).status).toBe('AccountConnected');
     const { n } = /** @type {{ n: number }} */ (
@@ -139,6 +140,7 @@ describe('userWelcome', () => {
         origin: 'http://localhost',
         db: server.standIn.db,
         token: () => null,
+        commit: replayGuard(server.standIn.db).commit,
         log,
       });
     expect(await call(DEMO_MEMBER.email)).toMatchObject({ status: 200, body: 'OK' });

@@ -17,6 +17,21 @@ async function start(options: MountOptions = {}) {
 }
 
 describe('alterCache', () => {
+  it('holds its own popup, hidden, with a text and a Close control that hides it', async () => {
+    const app = await start();
+    const popup = app.$('messagePopup')!;
+    expect(popup.hidden).toBe(true);
+    expect(popup.contains(app.$('messageText'))).toBe(true);
+    await app.submit({ itemToGet: 'platform', itemToSet: 'radius', item: '2' });
+    expect(popup.hidden).toBe(true);
+    popup.hidden = false;
+    const close = popup.querySelector('button')!;
+    expect(close.textContent).toBe('Close');
+    close.click();
+    await settle();
+    expect(popup.hidden).toBe(true);
+  });
+
   it('reads a key, an absent key as empty, and no name as empty', async () => {
     const app = await start({ store: { platform: 'iOS' } });
     await app.submit({ itemToGet: 'platform' });

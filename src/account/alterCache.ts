@@ -19,6 +19,10 @@ const alterCache: ScreenModule = {
       senderId: ctx.settings.pushSenderId,
       log: ctx.log,
     });
+    // The popup's own control; no step opens it.
+    ctx.on(ctx.el('messageClose'), 'click', () => {
+      ctx.el('messagePopup').hidden = true;
+    });
     ctx.on(ctx.el('submittal'), 'click', (event) => {
       event.preventDefault();
       submit(ctx);

@@ -152,6 +152,40 @@ describe('sign-up', () => {
     expect(logged).not.toContain(tokenText(app, 'appLogin').slice(0, 40));
   });
 
+  it('a second press while the first runs goes with its own values and its own token', async () => {
+    const app = await start();
+    await press(app, good);
+    await press(app, { email: 'other@example.com', password: 'secret22', password2: 'secret22' });
+    const records = [0, 1].map((i) =>
+      JSON.parse(sharedTestKey().decrypt(tokenText(app, 'createAppAccount', i))),
+    );
+    expect(records.map((r) => [r.DeviceID, r.Password])).toEqual([
+      ['new@example.com', 'password1'],
+      ['other@example.com', 'secret22'],
+    ]);
+    const [first, second] = app.server.to('createAppAccount');
+    second.respond('Created');
+    await settle();
+    first.respond('Created');
+    await settle();
+    // Each account answer leads to the login of its own press.
+    expect(app.server.to('userWelcome').map((r) => r.fields.get('DeviceID'))).toEqual([
+      'other@example.com',
+      'new@example.com',
+    ]);
+    expect([0, 1].map((i) => tokenText(app, 'appLogin', i))).toEqual([
+      second.fields.get('Token'),
+      first.fields.get('Token'),
+    ]);
+    app.server.to('appLogin')[0].respond(connected);
+    await settle();
+    expect(app.frame.screen).toBe('pushNotifications');
+    expect([app.store.get('deviceID'), app.store.get('password')]).toEqual([
+      'other@example.com',
+      'secret22',
+    ]);
+  });
+
   it('sends the chosen gender and birth year as they stand', async () => {
     const app = await start();
     await press(app, { ...good, gender: 'P', birthYear: '1984' });

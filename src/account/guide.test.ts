@@ -79,6 +79,18 @@ describe('what the screens say', () => {
     }
   });
 
+  it('iphone-settings gives its four steps as four paragraphs, with no numbers', async () => {
+    const app = await open('iphone-settings.html');
+    const main = app.container.querySelector('main')!;
+    expect([...main.querySelectorAll('p')].map(text)).toEqual([
+      "Open your iPhone's Settings.",
+      'Tap Privacy.',
+      'Select Location Services.',
+      'Ensure both Location Services and Orlenta are turned on.',
+    ]);
+    expect(main.querySelector('ol, ul, li')).toBeNull();
+  });
+
   it('welcome hides its words when it opens and then reveals them', async () => {
     const app = await open('welcome.html');
     const welcome = app.$('welcome')!;

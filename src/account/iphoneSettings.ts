@@ -6,12 +6,12 @@ import './guide.css';
 const iphoneSettings: ScreenModule = {
   markup: `<main class="guide">
   <img class="guide-icon" src="images/iphone-settings.png" alt="" width="75" />
-  <ol class="guide-steps">
-    <li><p>Open your iPhone's <b>Settings.</b></p></li>
-    <li><p>Tap <b>Privacy.</b></p></li>
-    <li><p>Select <b>Location Services.</b></p></li>
-    <li><p>Ensure both <b>Location Services</b> and <b>Orlenta</b> are turned <b>on.</b></p></li>
-  </ol>
+  <div class="guide-steps">
+    <p>Open your iPhone's <b>Settings.</b></p>
+    <p>Tap <b>Privacy.</b></p>
+    <p>Select <b>Location Services.</b></p>
+    <p>Ensure both <b>Location Services</b> and <b>Orlenta</b> are turned <b>on.</b></p>
+  </div>
   <a class="pill-button guide-next" href="home.html">Next</a>
 </main>`,
   title: 'iPhone Settings',

@@ -151,6 +151,7 @@ describe('start-up continuation', () => {
   it.each([
     ['with a stored location', { locationName: 'Twin Oaks' }, 'home.html?LocationName=Twin Oaks'],
     ['without one', {}, 'home.html'],
+    ['with an empty one stored', { locationName: '' }, 'home.html'],
   ])('logs in automatically %s', async (_case, extra, address) => {
     const app = await start({
       store: { deviceID: 'ann@example.com', latitude: '5', ...extra },

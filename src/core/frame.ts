@@ -1,4 +1,5 @@
 import type {
+  Coordinates,
   DeviceInfo,
   Platform,
   PositionOptions,
@@ -91,7 +92,7 @@ export class Frame {
   }
 
   private known(name: string) {
-    return Object.hasOwn(this.services.registry, name);
+    return Object.prototype.hasOwnProperty.call(this.services.registry, name);
   }
 
   private show(address: string, push = false) {
@@ -293,7 +294,28 @@ class ScreenRun {
         getRecord: guarded((...a: Parameters<Requests['getRecord']>) => server.getRecord(...a)),
         postRecord: guarded((...a: Parameters<Requests['postRecord']>) => server.postRecord(...a)),
       },
-      position: guarded((options?: PositionOptions) => platform.position.current(options)),
+      position: (options?: PositionOptions) => {
+        const fix = platform.position.current(options);
+        const limit = options?.timeoutMs;
+        if (limit === undefined) return this.guard(fix);
+        // The time-out is kept here too: a platform that never answers must not leave a screen
+        // waiting for good.
+        return this.guard(
+          new Promise<Coordinates>((resolve, reject) => {
+            const timer = timers.setTimeout(() => reject(new Error('position timed out')), limit);
+            fix.then(
+              (value) => {
+                timers.clearTimeout(timer);
+                resolve(value);
+              },
+              (error: unknown) => {
+                timers.clearTimeout(timer);
+                reject(error);
+              },
+            );
+          }),
+        );
+      },
       now: () => time.now(),
       viewportHeight: () => platform.host.viewportHeight(),
       timers,

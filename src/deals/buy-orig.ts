@@ -1,5 +1,5 @@
 import { olderDealScreen, writeTestPosition } from './olderDeal';
-import { recordSale } from './redemption';
+import { recordSale, twoButtonMessage } from './redemption';
 
 /** The older deal screen: the phone placed at the test position, a deal under 50 redeemed. */
 export default olderDealScreen({
@@ -8,3 +8,6 @@ export default olderDealScreen({
   onDeviceReady: writeTestPosition,
   recordSale,
 });
+
+/** The two-button message, which no step shows: its first button redeems the deal. */
+export const displayMessage2 = twoButtonMessage(recordSale);

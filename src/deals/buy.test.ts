@@ -254,18 +254,27 @@ describe('USE NOW', () => {
     expect(app.message()).toBeUndefined();
   });
 
-  it('a far retry shows the location message naming the button; then every tap redeems', async () => {
-    const app = await openBuy({ store: far, deal: { ...latte, buttonText: 'CHECK IN' } });
-    await app.tap();
-    await fix(app, far);
-    expect(app.message()).toBe(locationMessage('CHECK IN'));
-    expect(app.buttons()).toEqual(['OK']);
-    expect(app.sales()).toHaveLength(0);
-    await app.press('OK');
-    await app.tap();
-    expect(app.sales()).toHaveLength(1);
-    expect(app.fixes).toHaveLength(1);
-  });
+  it.each([
+    ['"CHECK IN"', { ...latte, buttonText: 'CHECK IN' }, 'CHECK IN'],
+    // A button with no name could not be found: it keeps "USE NOW".
+    ['no label', { ...latte, buttonText: undefined }, 'USE NOW'],
+    ['an empty label', { ...latte, buttonText: '' }, 'USE NOW'],
+  ])(
+    'for a deal with %s, a far retry shows the location message naming the button; then every tap redeems',
+    async (_case, deal, label) => {
+      const app = await openBuy({ store: far, deal });
+      expect(app.$('btnText')!.textContent).toBe(label);
+      await app.tap();
+      await fix(app, far);
+      expect(app.message()).toBe(locationMessage(label));
+      expect(app.buttons()).toEqual(['OK']);
+      expect(app.sales()).toHaveLength(0);
+      await app.press('OK');
+      await app.tap();
+      expect(app.sales()).toHaveLength(1);
+      expect(app.fixes).toHaveLength(1);
+    },
+  );
 
   it.each([
     ['a refused position', (app: Buy) => fix(app, 'fail')],
@@ -292,6 +301,30 @@ describe('USE NOW', () => {
     await app.tap();
     await app.tap();
     expect(app.sales()).toHaveLength(1);
+  });
+
+  it.each([
+    ['during the retry', [0, 1], far],
+    ['after the retry', [1, 0], here],
+  ])('the device-ready position coming %s: the later write wins', async (_case, order, last) => {
+    const app = await openBuy({ store: far });
+    await app.tap();
+    const [ready, retry] = app.fixes;
+    const answers = [
+      () => ready.resolve({ latitude: Number(here.latitude), longitude: Number(here.longitude) }),
+      () => retry.resolve({ latitude: Number(far.latitude), longitude: Number(far.longitude) }),
+    ];
+    for (const i of order) {
+      answers[i]();
+      await settle();
+    }
+    expect([app.store.get('latitude'), app.store.get('longitude')]).toEqual([
+      last.latitude,
+      last.longitude,
+    ]);
+    // The retry judged its own position, which was far.
+    expect(app.message()).toBe(locationMessage('USE NOW'));
+    expect(app.sales()).toHaveLength(0);
   });
 
   it.each([

@@ -15,6 +15,7 @@ import {
   showSystemError,
   storedPosition,
   storeOneFix,
+  twoButtonMessage,
 } from './redemption';
 import markup from './buy.html?raw';
 import './deal.css';
@@ -79,6 +80,9 @@ const buy: ScreenModule = {
   },
 };
 export default buy;
+
+/** The two-button message, which no step shows: its first button redeems the deal. */
+export const displayMessage2 = twoButtonMessage(recordSale);
 
 async function getDeal(screen: Buy, loading: Indicator) {
   const { ctx } = screen;

@@ -1,9 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
+import type { Settings } from '../core/settings';
 import { mountApp, settle } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import { FakePlatform, type Reply } from '../platform/fake';
-import { pictureAddress } from './dialogTest';
 
 const blank: ScreenModule = { markup: '', start() {} };
 
@@ -24,7 +24,7 @@ const near = { latitude: 41.6505, longitude: -91.54 };
 const far = { latitude: 41.66, longitude: -91.54 };
 const notice = 'You must be at the purchase location in order to "use" the discount.';
 
-async function openDialogTest(deal: Reply = JSON.stringify(record)) {
+async function openDialogTest(deal: Reply = JSON.stringify(record), settings?: Partial<Settings>) {
   const platform = new FakePlatform();
   platform.http.reply('getNewDeal', deal);
   const app = await mountApp({
@@ -33,6 +33,7 @@ async function openDialogTest(deal: Reply = JSON.stringify(record)) {
     store: { deviceID: 'ann@example.com', latitude: '1', longitude: '2' },
     secure: { password: 'secret123' },
     screens: { redeem: () => Promise.resolve({ default: blank }) },
+    settings,
   });
   const confirmation = app.$<HTMLDialogElement>('dialog')!;
   return {
@@ -62,6 +63,12 @@ describe('dialogTest', () => {
     expect([request.path, request.body]).toEqual(['dataaccesstest', 'DealID=10']);
     expect(app.server.to('getReleaseDate')).toHaveLength(0);
     expect(app.$('businessName')!.textContent).toBe('Strike Zone Bowling');
+    // The heading's rule stands between it and the title.
+    const rule = app.$('businessName')!.nextElementSibling!;
+    expect(rule.tagName).toBe('HR');
+    expect(
+      rule.compareDocumentPosition(app.$('title')!) & Node.DOCUMENT_POSITION_FOLLOWING,
+    ).toBeTruthy();
     expect(app.container.querySelector('s')!.textContent).toBe('Was: $6.00');
     expect(app.$('discountPrice')!.textContent).toBe('0.00');
     expect(app.$('terms')!.tagName).toBe('I');
@@ -72,20 +79,47 @@ describe('dialogTest', () => {
   });
 
   it.each([
-    ['', 'theapp/images/bowling.svg', 'bowling.svg'],
+    ['', 'bowling.svg', 'theapp/images/bowling.svg'],
     [
       'https://api.orlenta.example/',
-      'https://api.orlenta.example/theapp/images/bowling.svg',
       'bowling.svg',
+      'https://api.orlenta.example/theapp/images/bowling.svg',
+    ],
+    ['https://api.orlenta.example', 'x/y.png', 'https://api.orlenta.example/theapp/images/x/y.png'],
+    [
+      'https://api.orlenta.example',
+      'a%20b.png',
+      'https://api.orlenta.example/theapp/images/a%20b.png',
     ],
     [
       'https://api.orlenta.example',
-      'https://api.orlenta.example/theapp/images/..%2Fkeys.pem',
-      '../keys.pem',
+      '../../keys.pem',
+      'https://api.orlenta.example/theapp/images/../../keys.pem',
     ],
-  ])('with the server "%s" the picture is at %s', (server, address, file) => {
-    expect(pictureAddress(server, file)).toBe(address);
-  });
+    [
+      'https://api.orlenta.example',
+      '//evil.example/x.png',
+      'https://api.orlenta.example/theapp/images///evil.example/x.png',
+    ],
+    [
+      'https://api.orlenta.example',
+      'https://evil.example/x.png',
+      'https://api.orlenta.example/theapp/images/https://evil.example/x.png',
+    ],
+    [
+      'https://api.orlenta.example',
+      '@evil.example\\x.png',
+      'https://api.orlenta.example/theapp/images/@evil.example\\x.png',
+    ],
+  ])(
+    'with the server "%s" the picture "%s" is asked at %s, on the server\'s host',
+    async (server, file, address) => {
+      const app = await openDialogTest(JSON.stringify({ ...record, imageName: file }), { server });
+      const picture = app.container.querySelector<HTMLImageElement>('img.discount')!;
+      expect(picture.getAttribute('src')).toBe(address);
+      expect(new URL(picture.src).host).toBe(server ? 'api.orlenta.example' : location.host);
+    },
+  );
 
   it('opens the confirmation at once: Delete shows the system alert and stays; taps wait for Cancel', async () => {
     const app = await openDialogTest();

@@ -111,11 +111,14 @@ async function getDeal(screen: DialogTest) {
   ctx.el('purchase').removeAttribute('aria-disabled');
 }
 
-/** The test path names a picture by its file name, under the server's "theapp/images/". */
+/**
+ * The test path names a picture by its file name, under the server's "theapp/images/", taken as
+ * it comes: the folder's path is written before the name, so no name can lead off the host.
+ */
 export function pictureAddress(server: string, fileName: string): string {
-  // Encoded, so that a name cannot climb out of the folder.
-  const file = encodeURIComponent(fileName);
-  return server ? `${server.replace(/\/+$/, '')}/theapp/images/${file}` : `theapp/images/${file}`;
+  const address = `${server.replace(/\/+$/, '')}/theapp/images/${fileName}`;
+  // With no server setting, the app's own origin.
+  return server ? address : address.slice(1);
 }
 
 async function tap(screen: DialogTest) {

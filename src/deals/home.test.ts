@@ -145,6 +145,23 @@ describe('start', () => {
       expect(app.platform.position.requests).toHaveLength(1);
     },
   );
+  it('on a platform that never answers the position, the wait still ends at 5 seconds', async () => {
+    const app = await start();
+    app.platform.time.advance(4999);
+    await settle();
+    expect(app.busy()).toBe(true);
+    expect(app.message()).toBeUndefined();
+    app.platform.time.advance(1);
+    await settle();
+    expect(app.message()).toBe('Please make sure your location services are turned on.');
+    expect(app.busy()).toBe(false);
+    expect(app.lists()).toHaveLength(0);
+    // A fix that comes after the time-out changes nothing.
+    app.platform.position.answer(41.5, -91.25);
+    await settle();
+    expect(app.store.get('latitude')).toBeUndefined();
+    expect(app.lists()).toHaveLength(0);
+  });
 });
 
 describe('the list', () => {

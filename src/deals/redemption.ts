@@ -40,6 +40,25 @@ export async function recordSale(ctx: ScreenContext, dealID: string): Promise<vo
   else showSystemError(ctx);
 }
 
+/**
+ * The deal screens' two-button message, for a screen whose redemption step is `sale`: the first
+ * button closes the dialog and, when `url` is not empty, runs `sale` for the screen's deal in
+ * place of opening `url`; the second only closes it.
+ */
+export function twoButtonMessage(sale: (ctx: ScreenContext, dealID: string) => unknown) {
+  return (
+    ctx: ScreenContext,
+    title: string,
+    message: string,
+    button1Text: string,
+    button2Text: string,
+    url?: string,
+  ) =>
+    ctx.displayMessage2(title, message, button1Text, button2Text, url, () =>
+      ctx.run(async () => void (await sale(ctx, ctx.param('?DealID=')))),
+    );
+}
+
 /** Asks for one fix, with no time-out, and stores it when it comes; a failure changes nothing. */
 export function storeOneFix(ctx: ScreenContext) {
   ctx.run(async () => {

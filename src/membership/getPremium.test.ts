@@ -174,6 +174,19 @@ describe('purchase', () => {
     expect(spinning(app)).toBe(true);
   });
 
+  it('an expiry year before the current one is sent as chosen, for the server to judge', async () => {
+    const app = await open();
+    expect(new Date(app.platform.time.now()).getUTCFullYear()).toBe(2026);
+    await fill(app, { ...filled, expirationMonth: '12', expirationYear: '2019' });
+    await confirm(app);
+    expect(app.message()).toBeUndefined();
+    const request = app.server.last('createTransactionRequest');
+    expect([request.fields.get('expirationmonth'), request.fields.get('expirationyear')]).toEqual([
+      '12',
+      '2019',
+    ]);
+  });
+
   it('a second tap while a purchase runs sends nothing', async () => {
     const app = await open();
     await fill(app, filled);

@@ -93,6 +93,21 @@ describe('opening', () => {
     expect(app.lists()[0].fields.get('Latitude')).toBe('40.01');
   });
 
+  it('on a platform that never answers the position, the wait still ends at 5 seconds', async () => {
+    const app = await open();
+    await app.advance(4999);
+    expect(app.lists()).toHaveLength(0);
+    expect(app.message()).toBeUndefined();
+    await app.advance(1);
+    expect(app.message()).toBe('Please make sure your location services are turned on.');
+    expect(app.lists()).toHaveLength(1);
+    // A fix that comes after the time-out changes nothing.
+    app.platform.position.answer(40.01, -105.27);
+    await settle();
+    expect(app.store.get('latitude')).toBeUndefined();
+    expect(app.lists()).toHaveLength(1);
+  });
+
   it('with no position and a refused fix shows the location message, then asks for the list with "null"', async () => {
     const app = await open();
     app.platform.position.fail('refused');
