@@ -19,6 +19,7 @@ import { createServer } from '../server/app.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
 import { loadOrCreateKeyPair } from '../server/keys.js';
 import { makeToken } from '../server/test-support.js';
+import { screenFigures } from './screens.js';
 
 const PHASE_MS = 3000;
 
@@ -59,6 +60,12 @@ async function main() {
     console.log(`Orlenta bench (${availableParallelism()} cores; stand-in at ${base})\n`);
     await serverFigures(String(base), keyPair);
     await coldStart(String(base));
+    const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+    try {
+      await screenFigures(browser, String(base), distDir);
+    } finally {
+      await browser.close();
+    }
   } finally {
     child.disconnect();
     rmSync(runDir, { recursive: true, force: true });
@@ -171,10 +178,14 @@ async function coldStart(base) {
       hasTouch: true,
     });
     const page = await context.newPage();
-    const { app, plain, ratio } = await measureColdStart(page, (path) => `${base}/${path}`, 15);
+    const { app, plain, ratio, medianRatio } = await measureColdStart(
+      page,
+      (path) => `${base}/${path}`,
+      15,
+    );
     console.log('cold start to a usable login form, CPU slowed 4x (quickest of 15 rounds each):');
     console.log(
-      `  app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms: ${ratio.toFixed(2)}x (aim: 1.5x)`,
+      `  app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms: ${ratio.toFixed(2)}x; median rounds ${medianRatio.toFixed(2)}x (aim: 1.5x)\n`,
     );
   } finally {
     await browser.close();

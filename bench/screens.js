@@ -174,7 +174,8 @@ function observe() {
     for (const entry of list.getEntries()) figures.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries()) figures.longest = Math.max(figures.longest, entry.duration);
+    for (const entry of list.getEntries())
+      figures.longest = Math.max(figures.longest, entry.duration);
   }).observe({ type: 'longtask', buffered: true });
 }
 
@@ -210,7 +211,9 @@ function longList(answer, card) {
     .split(card)
     .filter(Boolean)
     .map((rest) => card + rest);
-  return answer.slice(0, at) + Array.from({ length: CARDS }, (_, i) => cards[i % cards.length]).join('');
+  return (
+    answer.slice(0, at) + Array.from({ length: CARDS }, (_, i) => cards[i % cards.length]).join('')
+  );
 }
 
 /**

@@ -87,6 +87,8 @@ export const displayMessage2 = twoButtonMessage(recordSale);
 async function getDeal(screen: Buy, loading: Indicator) {
   const { ctx } = screen;
   const answer = await requestDeal(ctx, screen.dealID, true);
+  // The card comes with its record (or the failure): filled in while it shows, it would move.
+  ctx.root.querySelector('.deal-card')!.classList.remove('deal-waiting');
   if (!answer.ok) {
     ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
     loading.stop();

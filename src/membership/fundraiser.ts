@@ -27,6 +27,8 @@ const fundraiser: ScreenModule = {
     const list = listLoads(ctx, ctx.el('groups')).begin();
     ctx.run(async () => {
       const answer = await ctx.server.post(handlers.getFundraisers, [['Location', location]]);
+      // What stands under the list shows with it (or with the failure), so the list moves nothing.
+      ctx.root.querySelector('.giving-card')!.classList.remove('giving-waiting');
       if (!answer.ok) {
         ctx.log('fundraiser list failed:', handlers.getFundraisers, answer.reason);
         return;
