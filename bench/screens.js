@@ -86,7 +86,9 @@ export async function screenFigures(browser, base, distDir, rounds = 3) {
     }
     console.log('  aim: CLS 0.000 on every screen\n');
 
-    console.log(`${CARDS}-card lists, CPU slowed 4x: the longest task while the list goes in:`);
+    console.log(
+      `${CARDS}-card lists, CPU slowed 4x: the longest task from the list's answer on (static copy: from its start):`,
+    );
     for (const [name, address, handler, card] of LONG_LISTS) {
       const route = `**/${handler}.ashx`;
       await context.route(route, async (request) => {
@@ -94,7 +96,13 @@ export async function screenFigures(browser, base, distDir, rounds = 3) {
         await request.fulfill({ response: answer, body: longList(await answer.text(), card) });
       });
       const whole = () => document.querySelectorAll('.dealCard, .premiumDealCard').length >= 1000;
-      const { figures, markup } = await load(context, `${base}/${address}`, SETTLE_MS, whole);
+      const { figures, markup } = await load(
+        context,
+        `${base}/${address}`,
+        SETTLE_MS,
+        whole,
+        handler,
+      );
       await context.unroute(route);
       const staticName = writeStaticCopy(distDir, `${name}-long`, markup);
       const plain = (await load(context, `${base}/${staticName}`, 500)).figures;
@@ -123,9 +131,11 @@ export async function screenFigures(browser, base, distDir, rounds = 3) {
  * @param {string} url
  * @param {number} settleMs
  * @param {() => boolean} [done] waited for before settling
+ * @param {string} [handler] when given, the longest task is the longest from the end of this
+ *   handler's last answer on: the list's own tasks, not the app's start
  * @returns {Promise<{ figures: Figures, markup: string }>}
  */
-async function load(context, url, settleMs, done) {
+async function load(context, url, settleMs, done, handler) {
   const page = await context.newPage();
   try {
     const cdp = await context.newCDPSession(page);
@@ -134,15 +144,21 @@ async function load(context, url, settleMs, done) {
     await page.goto(url, { waitUntil: 'load' });
     if (done) await page.waitForFunction(done, undefined, { timeout: 120_000, polling: 500 });
     await page.waitForTimeout(settleMs);
-    const figures = await page.evaluate(() => {
+    const figures = await page.evaluate((handler) => {
       const f = /** @type {any} */ (window).orlentaFigures;
+      const answers = performance
+        .getEntriesByType('resource')
+        .filter((e) => handler && e.name.includes(`/${handler}.ashx`));
+      const from = answers.length ? answers[answers.length - 1].responseEnd : 0;
+      /** @type {number[][]} */
+      const tasks = f.tasks;
       return {
         cls: f.cls,
         lcp: f.lcp,
-        longest: f.longest,
+        longest: Math.max(0, ...tasks.filter(([start]) => start >= from).map(([, d]) => d)),
         cards: document.querySelectorAll('.dealCard, .premiumDealCard').length,
       };
-    });
+    }, handler);
     const markup = await page.evaluate(() => document.documentElement.outerHTML);
     return { figures, markup };
   } finally {
@@ -152,7 +168,7 @@ async function load(context, url, settleMs, done) {
 
 /** Runs in every page before its own scripts: gathers the browser's entries. */
 function observe() {
-  const figures = { cls: 0, lcp: 0, longest: 0 };
+  const figures = { cls: 0, lcp: 0, tasks: /** @type {number[][]} */ ([]) };
   /** @type {any} */ (window).orlentaFigures = figures;
   let session = 0;
   let first = 0;
@@ -174,8 +190,7 @@ function observe() {
     for (const entry of list.getEntries()) figures.lcp = entry.startTime;
   }).observe({ type: 'largest-contentful-paint', buffered: true });
   new PerformanceObserver((list) => {
-    for (const entry of list.getEntries())
-      figures.longest = Math.max(figures.longest, entry.duration);
+    for (const entry of list.getEntries()) figures.tasks.push([entry.startTime, entry.duration]);
   }).observe({ type: 'longtask', buffered: true });
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
 import { mountApp, settle, type MountOptions } from '../testing';
 import { FakePlatform, type Reply } from '../platform/fake';
+import { sliceNodes } from './list';
 
 const blank: ScreenModule = { markup: '', start() {} };
 const stub = () => Promise.resolve({ default: blank });
@@ -306,9 +307,9 @@ describe('a long list', () => {
 
   it('a list of one slice goes in in the turn of its answer', async () => {
     const app = await start({ store: here });
-    app.lists()[0].respond(cards(50));
+    app.lists()[0].respond(cards(sliceNodes));
     await settle();
-    expect(titles(app)).toHaveLength(50);
+    expect(titles(app)).toHaveLength(sliceNodes);
   });
 
   it('overtaken by a newer choice while it is read, is dropped', async () => {

@@ -9,7 +9,7 @@ import './cards.css';
  * from that turn on, and put in as one step when it is whole, so that no task holds the page
  * for long.
  */
-export const sliceNodes = 50;
+export const sliceNodes = 40;
 
 /** One load of a list: a request whose answer may be overtaken by a newer load's. */
 export interface ListLoad {
@@ -39,10 +39,10 @@ export function listLoads(ctx: ScreenContext, container: HTMLElement): ListLoads
   return {
     begin() {
       const id = ++begun;
-      const put = (nodes: ChildNode[]) => {
+      const put = (nodes: DocumentFragment) => {
         // Indicators of loads still waiting keep turning over the new list.
         const spinners = [...container.children].filter((c) => c.classList.contains('spinner'));
-        container.replaceChildren(...spinners, ...nodes);
+        container.replaceChildren(...spinners, nodes);
       };
       return {
         get latest() {
@@ -51,14 +51,16 @@ export function listLoads(ctx: ScreenContext, container: HTMLElement): ListLoads
         show(fragment) {
           if (id !== begun) return false;
           const left = markupNodes(fragment);
-          const clean: ChildNode[] = [];
-          const slice = () => {
+          const clean = container.ownerDocument.createDocumentFragment();
+          const slice = (first: boolean) => {
             if (id !== begun) return;
-            clean.push(...sanitizeNodes(left.take(sliceNodes)));
-            if (left.done) put(clean);
-            else ctx.timers.setTimeout(slice, 0);
+            clean.append(...sanitizeNodes(left.take(sliceNodes)));
+            if (left.done && first) put(clean);
+            // A long list goes in in a task of its own: its last slice's work is not added to it.
+            else if (left.done) ctx.timers.setTimeout(() => id === begun && put(clean), 0);
+            else ctx.timers.setTimeout(() => slice(false), 0);
           };
-          slice();
+          slice(true);
           return true;
         },
       };
