@@ -146,9 +146,9 @@ async function load(context, url, settleMs, done, handler) {
     await page.waitForTimeout(settleMs);
     const figures = await page.evaluate((handler) => {
       const f = /** @type {any} */ (window).orlentaFigures;
-      const answers = performance
-        .getEntriesByType('resource')
-        .filter((e) => handler && e.name.includes(`/${handler}.ashx`));
+      const answers = /** @type {PerformanceResourceTiming[]} */ (
+        performance.getEntriesByType('resource')
+      ).filter((e) => handler && e.name.includes(`/${handler}.ashx`));
       const from = answers.length ? answers[answers.length - 1].responseEnd : 0;
       /** @type {number[][]} */
       const tasks = f.tasks;

@@ -1,6 +1,8 @@
 import type { Answer, Fields, ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
+// The deal screens fill their fields with the record's markup as soon as it comes.
+import '../core/sanitizer';
 import { StepEnded } from '../core/steps';
 import type { Store } from '../core/store';
 

@@ -24,10 +24,14 @@ const premium: ScreenModule = {
 export default premium;
 
 const heldBanner = 'premium-banner-held';
+const heldScreen = 'premium-held';
 
 /** Shows the banner once a text is in it, or once the fresh text has come, even empty. */
 function revealBanner(banner: HTMLElement, fresh: boolean) {
-  if (fresh || banner.hasChildNodes()) banner.classList.remove(heldBanner);
+  if (fresh || banner.hasChildNodes()) {
+    banner.classList.remove(heldBanner);
+    banner.closest('.screen')?.classList.remove(heldScreen);
+  }
 }
 
 class PremiumList {
@@ -86,6 +90,8 @@ class PremiumList {
     if (!load.latest) return;
     if (!answer.ok) {
       this.stopBusy();
+      // No banner comes after a failure: what waited for it shows now.
+      ctx.root.classList.remove(heldScreen);
       ctx.displayMessage(
         'System Error',
         "We were unable to determine your location. Please navigate to 'Home' to set your location.",
@@ -148,8 +154,8 @@ class PremiumList {
 
   /**
    * A non-member's banner comes above the list only once the list is in; until then its box holds
-   * the place of the copy kept from the last visit (or of a banner's usual size), unseen, so that
-   * its arrival moves nothing already shown.
+   * the place of the copy kept from the last visit, unseen, so that its arrival moves nothing
+   * already shown. With no copy kept, what stands under it waits unseen for its first copy.
    */
   private holdBannerPlace() {
     const { ctx } = this;
@@ -161,6 +167,7 @@ class PremiumList {
       cacheKey(state === 'former' ? serverTexts.bannerExMember : serverTexts.banner),
     );
     if (kept) ctx.html(banner, kept);
+    else ctx.root.classList.add(heldScreen);
   }
 
   private busy() {

@@ -44,6 +44,24 @@ export function withActiveUntil(body: string, premiumUntil: string | undefined):
 export type TextShown = (target: HTMLElement, fresh: boolean) => void;
 
 /**
+ * Holds `page` unseen (the class `premium-waiting`, which its style sheet lifts after a moment all
+ * the same) while one of `texts` has no copy kept, until the fresh copies of them all are in:
+ * coming into a page already drawn, they would move it. Gives what their loaders are told.
+ */
+export function showWithTexts(
+  ctx: ScreenContext,
+  page: Element,
+  texts: readonly ServerText[],
+): TextShown {
+  if (texts.every((t) => ctx.store.get(cacheKey(t)) !== undefined)) return () => {};
+  page.classList.add('premium-waiting');
+  let left = texts.length;
+  return (_target, fresh) => {
+    if (fresh && --left === 0) page.classList.remove('premium-waiting');
+  };
+}
+
+/**
  * Shows a server text in its element: the cached copy at once (or nothing when none is kept),
  * then the fresh copy, which is kept, when it comes. A failed request changes nothing.
  */
