@@ -1,4 +1,4 @@
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { defineConfig, loadEnv } from 'vite';
 import { oldestWebViews } from './capacitor.config.ts';
 import { screenPages, screenRegistry } from './scripts/screens.ts';
@@ -10,8 +10,16 @@ const pkg = JSON.parse(readFileSync(new URL('./package.json', import.meta.url), 
 /** This machine, or the Android emulator's route to it. */
 const isLocal = (url: URL) => ['localhost', '127.0.0.1', '10.0.2.2'].includes(url.hostname);
 
-/** The account server's origin: https only, but for this machine. */
-function checkedServer(value: string): string {
+/**
+ * The account server's origin: https only, but for this machine. The phone apps' build (mode
+ * `native`) must name one: there the page's own origin is the web view's, where no server answers.
+ */
+function checkedServer(value: string, native: boolean): string {
+  if (value === '' && native) {
+    throw new Error(
+      "ORLENTA_SERVER must be given for the phone apps: their page's origin is no server",
+    );
+  }
   if (value === '') return '';
   const url = new URL(value);
   if (url.protocol !== 'https:' && !isLocal(url)) {
@@ -42,7 +50,7 @@ async function checkedModulus(value: string, server: string): Promise<string> {
 
 export default defineConfig(async ({ mode }) => {
   const env = { ...loadEnv(mode, process.cwd(), 'ORLENTA_'), ...pickEnv() };
-  const server = checkedServer(env.ORLENTA_SERVER ?? '');
+  const server = checkedServer(env.ORLENTA_SERVER ?? '', mode === 'native');
   const modulus = await checkedModulus(env.ORLENTA_RSA_MODULUS ?? '', server);
   const csp = [
     "default-src 'self'",
@@ -62,6 +70,10 @@ export default defineConfig(async ({ mode }) => {
       'import.meta.env.ORLENTA_SERVER': JSON.stringify(server),
       'import.meta.env.ORLENTA_RSA_MODULUS': JSON.stringify(modulus),
       'import.meta.env.ORLENTA_APP_VERSION': JSON.stringify(env.ORLENTA_APP_VERSION || pkg.version),
+      // Android's push registration needs the Firebase file, which Gradle reads at its build.
+      'import.meta.env.ORLENTA_ANDROID_FIREBASE': JSON.stringify(
+        String(existsSync(new URL('./android/app/google-services.json', import.meta.url))),
+      ),
     },
     plugins: [
       screenRegistry(),

@@ -8,20 +8,44 @@
  */
 import { fork } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, readdirSync, rmSync, statSync } from 'node:fs';
+import { createServer as createBareServer, request as httpRequest } from 'node:http';
+import { connect } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../e2e/buildApp.js';
 import { BROWSER_ARGS, findChromium } from '../e2e/chromium.js';
 import { measureColdStart, writePlainPage } from '../e2e/coldStart.js';
-import { createServer } from '../server/app.js';
+import { DEFAULT_CENTRE, createServer } from '../server/app.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
 import { loadOrCreateKeyPair } from '../server/keys.js';
 import { makeToken } from '../server/test-support.js';
+import { runLoad } from './load.js';
 import { screenFigures } from './screens.js';
 
 const PHASE_MS = 3000;
+
+/** The home screen's first list: every deal within 60 miles of the demo centre. */
+const LIST_FIELDS = new URLSearchParams({
+  AccountId: 'null',
+  Latitude: DEFAULT_CENTRE.split(',')[0],
+  Longitude: DEFAULT_CENTRE.split(',')[1],
+  Category: 'all deals',
+  Radius: '60',
+}).toString();
+
+/** How many threads, and connections in each, keep the list request going. */
+const LOAD = { workers: 4, connections: 8, from: '127.0.0.2' };
+
+/** @param {number} port */
+const listRequest = (port) =>
+  `POST /dataaccessprod4/getMerchants.ashx HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n` +
+  `Content-Type: application/x-www-form-urlencoded; charset=UTF-8\r\n` +
+  `Content-Length: ${Buffer.byteLength(LIST_FIELDS)}\r\n\r\n${LIST_FIELDS}`;
+
+/** How many slow readers, each pipelining how many requests. */
+const SLOW = { sockets: 300, requests: 160, addresses: 10 };
 
 if (process.argv[2] === '--stand-in') {
   const [dataDir, keyDir, distDir] = process.argv.slice(3);
@@ -31,9 +55,28 @@ if (process.argv[2] === '--stand-in') {
     distDir,
     port: 0,
     host: '127.0.0.1',
+    // As under `npm start`: one log line per request (to nowhere here), a cost every request pays.
+    log: true,
   });
   process.send?.(await standIn.listen());
   process.on('disconnect', () => void standIn.close().then(() => process.exit(0)));
+} else if (process.argv[2] === '--bare') {
+  // A bare node:http server that answers every request with the one answer it is handed.
+  process.once('message', (/** @type {BareAnswer} */ answer) => {
+    const body = Buffer.from(answer.body, 'base64');
+    const server = createBareServer((request, response) => {
+      request.resume();
+      request.once('end', () => {
+        response.writeHead(answer.status, answer.headers);
+        response.end(body);
+      });
+    });
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      process.send?.(typeof address === 'object' && address ? address.port : 0);
+    });
+    process.on('disconnect', () => server.close(() => process.exit(0)));
+  });
 } else {
   await main();
 }
@@ -50,7 +93,7 @@ async function main() {
   const child = fork(
     new URL(import.meta.url).pathname,
     ['--stand-in', join(runDir, 'data'), keyDir, distDir],
-    { stdio: 'inherit' },
+    { stdio: ['ignore', 'ignore', 'inherit', 'ipc'] },
   );
   try {
     const base = await new Promise((resolve, reject) => {
@@ -59,6 +102,8 @@ async function main() {
     });
     console.log(`Orlenta bench (${availableParallelism()} cores; stand-in at ${base})\n`);
     await serverFigures(String(base), keyPair);
+    await listBesideBare(String(base));
+    await slowReaders(String(base), /** @type {number} */ (child.pid), distDir);
     await coldStart(String(base));
     const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
     try {
@@ -165,6 +210,179 @@ async function load(concurrency, request) {
 function percentile(values, p) {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil((p / 100) * sorted.length) - 1)];
+}
+
+/** @typedef {{ status: number, headers: Record<string, string>, body: string }} BareAnswer */
+
+/**
+ * The list request's rate and p99 at the stand-in, and at a bare node:http server in a process of
+ * its own answering the same bytes (status, headers, body), under the same load in one run.
+ * @param {string} base
+ */
+async function listBesideBare(base) {
+  const port = Number(new URL(base).port);
+  const answer = await answerOf(port, listRequest(port));
+  const bare = fork(new URL(import.meta.url).pathname, ['--bare'], { stdio: 'inherit' });
+  try {
+    const barePort = await new Promise((resolve, reject) => {
+      bare.once('message', resolve);
+      bare.once('exit', () => reject(new Error('the bare server did not start')));
+      bare.send(answer);
+    });
+    /** @param {number} at */
+    const measure = async (at) => {
+      const options = { ...LOAD, port: at, request: listRequest(at) };
+      await runLoad(LOAD.workers, { ...options, ms: 1000 }); // warm up
+      const { ms, failed } = await runLoad(LOAD.workers, { ...options, ms: PHASE_MS });
+      return { rate: ms.length / (PHASE_MS / 1000), p99: percentile(ms, 99), failed };
+    };
+    const standIn = await measure(port);
+    const plain = await measure(Number(barePort));
+    const line = (/** @type {string} */ name, /** @type {typeof standIn} */ figures) =>
+      console.log(
+        `  ${name.padEnd(34)} ${figures.rate.toFixed(0).padStart(6)}/s   p99 ${figures.p99.toFixed(1).padStart(6)} ms` +
+          (figures.failed ? `   ${figures.failed} failed` : ''),
+      );
+    console.log(
+      `list request (getMerchants, ${Buffer.byteLength(answer.body, 'base64')} bytes), ` +
+        `${LOAD.workers * LOAD.connections} connections one request at a time:`,
+    );
+    line('stand-in', standIn);
+    line('bare node:http, same bytes', plain);
+    console.log(
+      `  stand-in at ${((100 * standIn.rate) / plain.rate).toFixed(0)}% of the bare rate\n`,
+    );
+  } finally {
+    bare.disconnect();
+  }
+}
+
+/**
+ * The answer to `request` as a bare server would send it again: its status, its headers but
+ * those of the connection, and its body.
+ * @param {number} port
+ * @param {string} request
+ * @returns {Promise<BareAnswer>}
+ */
+function answerOf(port, request) {
+  const [head, body] = request.split('\r\n\r\n');
+  const [line, ...headers] = head.split('\r\n');
+  const [method, path] = line.split(' ');
+  return new Promise((resolve, reject) => {
+    const sent = httpRequest(
+      {
+        host: '127.0.0.1',
+        port,
+        method,
+        path,
+        headers: Object.fromEntries(headers.map((h) => h.split(': '))),
+      },
+      (response) => {
+        /** @type {Buffer[]} */
+        const chunks = [];
+        response.on('data', (chunk) => chunks.push(chunk));
+        response.once('end', () => {
+          /** @type {Record<string, string>} */
+          const kept = {};
+          for (const [name, value] of Object.entries(response.headers)) {
+            if (!['date', 'connection', 'keep-alive'].includes(name)) kept[name] = String(value);
+          }
+          resolve({
+            status: response.statusCode ?? 0,
+            headers: kept,
+            body: Buffer.concat(chunks).toString('base64'),
+          });
+        });
+      },
+    );
+    sent.once('error', reject);
+    sent.end(body);
+  });
+}
+
+/**
+ * A normal client's list requests, one at a time, alone and then beside slow readers: sockets
+ * that each send many requests for the app's largest script down one connection and read
+ * nothing. They come from several loopback addresses, so that every one of them is let in; the
+ * stand-in's peak memory is read from /proc meanwhile.
+ * @param {string} base
+ * @param {number} pid the stand-in's
+ * @param {string} distDir
+ */
+async function slowReaders(base, pid, distDir) {
+  const port = Number(new URL(base).port);
+  const assets = join(distDir, 'assets');
+  const [script] = readdirSync(assets)
+    .filter((name) => name.endsWith('.js'))
+    .map((name) => ({ name, size: statSync(join(assets, name)).size }))
+    .sort((a, b) => b.size - a.size);
+  const one = { connections: 1, port, request: listRequest(port), from: '127.0.0.2' };
+  const alone = await runLoad(1, { ...one, ms: 2000 });
+  const rssBefore = memoryOf(pid).rss;
+
+  const request = `GET /assets/${script.name} HTTP/1.1\r\nHost: 127.0.0.1:${port}\r\n\r\n`;
+  const sockets = await Promise.all(
+    Array.from(
+      { length: SLOW.sockets },
+      (_, i) =>
+        /** @type {Promise<import('node:net').Socket>} */ (
+          new Promise((resolve) => {
+            const socket = connect({
+              port,
+              host: '127.0.0.1',
+              localAddress: `127.0.0.${3 + (i % SLOW.addresses)}`,
+            });
+            socket.on('error', () => undefined);
+            socket.once('connect', () => {
+              socket.pause();
+              socket.write(request.repeat(SLOW.requests));
+              resolve(socket);
+            });
+          })
+        ),
+    ),
+  );
+  let peak = rssBefore;
+  const sampler = setInterval(() => (peak = Math.max(peak, memoryOf(pid).rss)), 50);
+  try {
+    const beside = await runLoad(1, { ...one, ms: PHASE_MS + 2000 });
+    peak = Math.max(peak, memoryOf(pid).rss);
+    const held = sockets.filter((socket) => !socket.destroyed).length;
+    const row = (/** @type {string} */ name, /** @type {number[]} */ ms, extra = '') =>
+      console.log(
+        `  ${name.padEnd(34)} p50 ${percentile(ms, 50).toFixed(1).padStart(6)} ms   p99 ${percentile(ms, 99).toFixed(1).padStart(6)} ms${extra}`,
+      );
+    console.log(
+      `list request, one at a time, beside ${SLOW.sockets} slow readers ` +
+        `(${SLOW.requests} requests each for a ${(script.size / 1024).toFixed(0)} KB script, none read):`,
+    );
+    row('alone', alone.ms);
+    row(
+      `beside the slow readers`,
+      beside.ms,
+      `   ${beside.failed} failed; ${held} readers still connected`,
+    );
+    console.log(
+      `  stand-in memory (RSS): ${mb(rssBefore)} before, peak ${mb(peak)} beside them` +
+        ` (peak since its start ${mb(memoryOf(pid).hwm)})\n`,
+    );
+  } finally {
+    clearInterval(sampler);
+    for (const socket of sockets) socket.destroy();
+  }
+}
+
+/** @param {number} pid */
+function memoryOf(pid) {
+  const status = readFileSync(`/proc/${pid}/status`, 'utf8');
+  const kb = (/** @type {string} */ name) =>
+    Number(new RegExp(`^${name}:\\s+(\\d+) kB`, 'm').exec(status)?.[1] ?? 0) * 1024;
+  return { rss: kb('VmRSS'), hwm: kb('VmHWM') };
+}
+
+/** @param {number} bytes */
+function mb(bytes) {
+  return `${(bytes / 1024 / 1024).toFixed(0)} MB`;
 }
 
 /** @param {string} base */

@@ -420,7 +420,7 @@ const SCREENS: Screen[] = [
       { handler: 'userWelcome', tap: signUp, notAwaited: true },
       { handler: 'appLogin', tap: signUp, failure: withReason },
     ],
-    leave: { control: '.account-back', to: /\/login\.html$/ },
+    leave: { control: '.back-arrow', to: /\/login\.html$/ },
   },
   {
     name: 'forgotPassword',
@@ -520,7 +520,7 @@ const SCREENS: Screen[] = [
     name: 'locations',
     arrive: async () => 'locations.html',
     requests: [{ handler: 'getLocations', failure: systemError() }],
-    leave: { control: '.list-back', to: /\/home\.html$/ },
+    leave: { control: '.back-arrow', to: /\/home\.html$/ },
   },
   {
     name: 'home-orig',

@@ -9,12 +9,22 @@ const root = join(import.meta.dirname, '..');
 const dirs: string[] = [];
 afterAll(() => dirs.forEach((d) => rmSync(d, { recursive: true, force: true })));
 
-function build(env: Record<string, string>) {
+function build(env: Record<string, string>, args: string[] = []) {
   const outDir = mkdtempSync(join(tmpdir(), 'orlenta-build-'));
   dirs.push(outDir);
   const run = spawnSync(
     'npx',
-    ['--no-install', 'vite', 'build', '--outDir', outDir, '--emptyOutDir', '--logLevel', 'error'],
+    [
+      '--no-install',
+      'vite',
+      'build',
+      ...args,
+      '--outDir',
+      outDir,
+      '--emptyOutDir',
+      '--logLevel',
+      'error',
+    ],
     { cwd: root, encoding: 'utf8', env: { ...process.env, ...env } },
   );
   return { outDir, status: run.status, output: run.stdout + run.stderr };
@@ -70,15 +80,32 @@ describe('the build', () => {
     expect(total).toBeLessThan(100 * 1024);
   });
 
-  it.each(['http://localhost:3000', 'http://127.0.0.1:3000', 'http://10.0.2.2:3000'])(
+  it.each([
+    ['http://localhost:3000', []],
+    ['http://127.0.0.1:3000', []],
+    ['http://10.0.2.2:3000', ['--mode', 'native']],
+  ])(
     "takes plain HTTP to this machine, and the emulator's route to it, with the development key: %s",
-    (origin) => {
-      const { outDir, status, output } = build({ ORLENTA_SERVER: origin, ORLENTA_RSA_MODULUS: '' });
+    (origin, args) => {
+      const { outDir, status, output } = build(
+        { ORLENTA_SERVER: origin, ORLENTA_RSA_MODULUS: '' },
+        args,
+      );
       expect(status, output).toBe(0);
       const page = readFileSync(join(outDir, 'index.html'), 'utf8');
       expect(page).toContain(`connect-src 'self' ${origin};`);
     },
   );
+
+  it("refuses to sync the phone apps with no server: the web view's own origin is none", () => {
+    const run = spawnSync('npm', ['run', '--silent', 'native:sync'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, ORLENTA_SERVER: '', ORLENTA_RSA_MODULUS: '' },
+    });
+    expect(run.status).not.toBe(0);
+    expect(run.stdout + run.stderr).toContain('ORLENTA_SERVER must be given for the phone apps');
+  });
 
   it.each(['http://accounts.example.test', 'ftp://accounts.example.test'])(
     'refuses a server origin that is not https: %s',

@@ -69,6 +69,13 @@ describe('the native projects', () => {
     expect(kept.map(read)).toEqual(before);
   });
 
+  it('are made by one version of Capacitor: its core, its CLI and both platforms', () => {
+    const versions = ['core', 'cli', 'android', 'ios'].map(
+      (part) => json(`node_modules/@capacitor/${part}/package.json`).version,
+    );
+    expect(new Set(versions).size, versions.join(', ')).toBe(1);
+  });
+
   it('register every Capacitor plugin of package.json on Android and iOS', () => {
     expect(plugins.map((p) => p.name)).toContain('@capacitor/push-notifications');
     const settings = read('android/capacitor.settings.gradle');
@@ -104,6 +111,16 @@ describe('the native projects', () => {
   it('carry the app id and name of the configuration', () => {
     expect(config.appId).toMatch(/^[a-z][a-z0-9_]*(\.[a-z][a-z0-9_]*)+$/);
     expect(read('android/app/build.gradle')).toContain(`applicationId "${config.appId}"`);
+    // The one Android test, on a device: the template's expected a package that is not the app's.
+    const path = config.appId.replaceAll('.', '/');
+    expect(read(`android/app/src/main/java/${path}/MainActivity.java`)).toContain(
+      `package ${config.appId};`,
+    );
+    expect(read(`android/app/src/androidTest/java/${path}/AppIdTest.java`)).toContain(
+      `assertEquals("${config.appId}", app.getPackageName());`,
+    );
+    expect(existsSync(join(root, 'android/app/src/androidTest/java/com'))).toBe(false);
+    expect(existsSync(join(root, 'android/app/src/test'))).toBe(false);
     expect(read('android/app/src/main/res/values/strings.xml')).toContain(
       `<string name="app_name">${config.appName}</string>`,
     );
@@ -135,9 +152,15 @@ describe('the native projects', () => {
       );
     }
     const plist = read('ios/App/App/Info.plist');
-    expect(plist).toMatch(
-      /<key>NSLocationWhenInUseUsageDescription<\/key>\s*<string>[^<]*deals near you[^<]*<\/string>/,
-    );
+    // iOS wants the second string too where the position is asked for at all.
+    for (const key of [
+      'NSLocationWhenInUseUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+    ]) {
+      expect(plist).toMatch(
+        new RegExp(`<key>${key}</key>\\s*<string>[^<]*deals near you[^<]*</string>`),
+      );
+    }
   });
 
   it('let Android speak plain HTTP to this machine only', () => {

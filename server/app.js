@@ -3,17 +3,19 @@
  * The stand-in account server: the app's handlers under "dataaccessprod4/" and "dataaccesstest/",
  * the built app and the demo pictures, all on one origin.
  */
+import compress from '@fastify/compress';
 import formbody from '@fastify/formbody';
 import fastifyStatic from '@fastify/static';
 import Fastify, { LogController } from 'fastify';
 import { chmodSync, existsSync, mkdirSync } from 'node:fs';
-import { STATUS_CODES } from 'node:http';
+import { ServerResponse, STATUS_CODES } from 'node:http';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { openDatabase } from './db/index.js';
 import { readableLog } from './log.js';
 import { parsePosition } from './geo.js';
 import { Answer } from './handlers/answer.js';
+import { fieldsOf, fieldsSchema } from './handlers/fields.js';
 import { handlers as defaultHandlers } from './handlers/index.js';
 import { decryptionPool } from './decryption.js';
 import { KEY_FILE, loadOrCreateKeyPair } from './keys.js';
@@ -39,6 +41,8 @@ const DEMO_IMAGES = fileURLToPath(new URL('./demo-images/', import.meta.url));
  * @property {ReadonlyMap<string, import('./handlers/answer.js').Handler>} [handlers] default: all
  * @property {number} [timeout] how long, in ms, a connection may stay silent and a request may
  *   take to arrive whole; default 30 s
+ * @property {number} [connectionsPerClient] how many connections one client address may hold
+ *   open at once; default {@link CONNECTIONS_PER_CLIENT}
  */
 
 /**
@@ -60,23 +64,38 @@ export async function createServer(options) {
   const centre = parsePosition(options.centre ?? DEFAULT_CENTRE);
   const keyPair = options.keyPair ?? loadOrCreateKeyPair(options.keyDir ?? dataDir);
   const db = openDatabase(options.dbFile ?? join(dataDir, 'orlenta.db'), centre);
-  const handlers = options.handlers ?? defaultHandlers;
-  const guard = replayGuard(db);
   const decryption = decryptionPool(keyPair);
 
+  const log = options.log ? readableLog() : null;
   const timeout = options.timeout ?? 30_000;
-  const fastify = Fastify({
+  /** @type {import('fastify').FastifyHttpOptions<import('node:http').Server>} */
+  const settings = {
     // A client that trickles its request, or holds a connection open saying nothing, is cut off.
     connectionTimeout: timeout,
     requestTimeout: timeout,
-    // Node checks the request time-out on this beat (by default only every 30 s).
-    http: { headersTimeout: timeout, connectionsCheckingInterval: Math.min(1000, timeout / 2) },
-    logger: options.log ? { level: 'info', stream: readableLog() } : false,
+    // A browser opens a new connection when one is closed; a client cannot keep one for ever.
+    maxRequestsPerSocket: REQUESTS_PER_SOCKET,
+    http: {
+      headersTimeout: timeout,
+      // Node checks the request time-out on this beat (by default only every 30 s).
+      connectionsCheckingInterval: Math.min(1000, timeout / 2),
+      // Node's own answers (a 503 past the requests of a socket) carry the headers too.
+      ServerResponse: /** @type {typeof ServerResponse} */ (
+        /** @type {unknown} */ (HeaderedResponse)
+      ),
+    },
+    // Node's own refusals of a request it cannot read, with the headers of every answer.
+    clientErrorHandler: answerClientError,
+    logger: log ? { level: 'info', stream: log } : false,
     // Replaced by the one line per request below.
     logController: new LogController({ disableRequestLogging: true }),
     bodyLimit: 64 * 1024,
     routerOptions: { querystringParser: parseForm },
-  });
+    // A field is what the client sent: a number or a list is refused, never read as a text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  };
+  const fastify = Fastify(settings);
+  boundClients(fastify.server, options.connectionsPerClient ?? CONNECTIONS_PER_CLIENT);
 
   fastify.addHook('onClose', async () => {
     await decryption.close();
@@ -101,38 +120,79 @@ export async function createServer(options) {
 
   await fastify.register(formbody, { parser: parseForm });
 
-  fastify.addHook('onSend', async (_request, reply) => {
-    // The app may be served from another origin (the phone's web view, a dev server) and must
-    // read every answer, errors included, to tell its failures apart; the handlers use no
-    // cookies, so any origin may read them.
-    reply.header('access-control-allow-origin', '*');
-    reply.header('x-content-type-options', 'nosniff');
-    reply.header('referrer-policy', 'no-referrer');
-    // The pages' own policy is in their markup; framing can only be refused by a header.
-    reply.header('content-security-policy', "frame-ancestors 'none'");
+  fastify.addHook('onSend', async (request, reply) => {
+    const page = reply.statusCode < 400 && !isHandlerAddress(request.url);
+    for (const [name, value] of Object.entries(answerHeaders(page))) reply.header(name, value);
   });
+  answerInTurn(fastify);
 
-  // One line per request, with the path only: query strings can carry access codes.
-  fastify.addHook('onResponse', async (request, reply) => {
-    request.log.info(
-      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
-    );
+  if (log) {
+    // One line per request, with the path only: query strings can carry access codes.
+    fastify.addHook('onResponse', (request, reply, done) => {
+      log.info(
+        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+      );
+      done();
+    });
+  }
+
+  let ownOrigin = 'http://localhost';
+  handlerRoutes(fastify, {
+    handlers: options.handlers ?? defaultHandlers,
+    db,
+    guard: replayGuard(db),
+    decryption,
+    origin: (request) =>
+      // The address that the request names, for absolute addresses in the answers, when it is a
+      // host name or address and a port; anything else the stand-in's own.
+      HOST.test(request.host) ? `${request.protocol}://${request.host}` : ownOrigin,
   });
+  await fastify.register(staticFiles, { distDir: options.distDir });
 
+  return {
+    fastify,
+    db,
+    keyPair,
+    listen: async () => {
+      const host = options.host ?? 'localhost';
+      await fastify.listen({ port: options.port ?? 8080, host });
+      const address = fastify.server.address();
+      const port = typeof address === 'object' && address ? address.port : options.port;
+      ownOrigin = `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
+      return ownOrigin;
+    },
+    close: () => fastify.close(),
+  };
+}
+
+/** A host name, or an address, and maybe a port: what a `Host` header may hold. */
+const HOST = /^(?:[A-Za-z0-9-]+(?:\.[A-Za-z0-9-]+)*\.?|\[[0-9A-Fa-f:.]+\])(?::\d{1,5})?$/;
+
+/** How many requests one connection may carry before it is closed. */
+export const REQUESTS_PER_SOCKET = 100;
+/** How many connections one client address may hold open at once. */
+export const CONNECTIONS_PER_CLIENT = 64;
+/** How many connections the stand-in holds open in all. */
+const CONNECTIONS = 1024;
+
+/**
+ * One route per handler and area, each declaring its fields (see handlers/fields.js).
+ * @param {import('fastify').FastifyInstance} fastify
+ * @param {object} parts
+ * @param {ReadonlyMap<string, import('./handlers/answer.js').Handler>} parts.handlers
+ * @param {import('better-sqlite3').Database} parts.db
+ * @param {import('./replay.js').ReplayGuard} parts.guard
+ * @param {import('./decryption.js').Decryption} parts.decryption
+ * @param {(request: import('fastify').FastifyRequest) => string} parts.origin
+ */
+function handlerRoutes(fastify, { handlers, db, guard, decryption, origin }) {
   for (const area of AREAS) {
-    fastify.route({
-      method: ['GET', 'POST'],
-      url: `/${area}/:file`,
-      handler: async (request, reply) => {
-        const { file } = /** @type {{ file: string }} */ (request.params);
-        const name = file.endsWith('.ashx') ? file.slice(0, -'.ashx'.length) : '';
-        const handler = handlers.get(name);
-        if (!handler) return sendStatus(reply, 404);
-        const query = asFields(request.query);
-        const body = request.body === undefined ? {} : asFields(request.body);
-        if (!query || !body) return sendStatus(reply, 400);
+    for (const [name, handler] of handlers) {
+      const fields = fieldsSchema(fieldsOf(handler));
+      /** @type {import('fastify').RouteHandlerMethod} */
+      const answer = async (request, reply) => {
         /** @type {Record<string, string>} */
-        const fields = Object.assign(Object.create(null), query, body);
+        const fields = Object.assign(Object.create(null), request.query, request.body);
         // Read before the handler runs, off the event loop; the handler takes it as it is.
         const record = 'Token' in fields ? await decryption.record(fields.Token) : null;
         /** @type {import('./replay.js').GuardedRun} */
@@ -140,7 +200,7 @@ export async function createServer(options) {
           const given = await handler({
             fields,
             area,
-            origin: `${request.protocol}://${request.host}`,
+            origin: origin(request),
             db,
             token: () => record,
             commit,
@@ -155,36 +215,164 @@ export async function createServer(options) {
             ? await guard.once(name, fields.Token, run)
             : await run(guard.commit);
         return reply.code(answer.status).type(answer.type).send(answer.body);
-      },
-    });
+      };
+      const url = `/${area}/${name}.ashx`;
+      fastify.get(url, { schema: { querystring: fields } }, answer);
+      fastify.post(
+        url,
+        {
+          schema: { querystring: fields, body: fields },
+          // A post with no body at all takes no fields from it.
+          preValidation: async (request) => {
+            if (request.body === undefined) request.body = {};
+          },
+        },
+        answer,
+      );
+    }
   }
+}
 
+/**
+ * The built app and the demo pictures, compressed (Brotli or gzip) for the clients that take it.
+ * @type {import('fastify').FastifyPluginAsync<{ distDir?: string }>}
+ */
+async function staticFiles(scope, { distDir }) {
+  // Registered in this scope alone: the handlers' answers are small and go out as they are.
+  await scope.register(compress, { encodings: ['br', 'gzip'], threshold: 1024 });
   // The test path's deal records name their pictures by file name alone, under theapp/images/.
   for (const prefix of ['/demo-images/', '/theapp/images/']) {
-    await fastify.register(fastifyStatic, { root: DEMO_IMAGES, prefix, decorateReply: false });
+    await scope.register(fastifyStatic, { root: DEMO_IMAGES, prefix, decorateReply: false });
   }
-  if (options.distDir && existsSync(options.distDir)) {
-    await fastify.register(fastifyStatic, {
-      root: resolve(options.distDir),
+  if (distDir && existsSync(distDir)) {
+    await scope.register(fastifyStatic, {
+      root: resolve(distDir),
       prefix: '/',
       index: ['index.html'],
       decorateReply: false,
     });
   }
+}
 
+/** @param {string} url */
+const isHandlerAddress = (url) => AREAS.some((area) => url.startsWith(`/${area}/`));
+
+/**
+ * The headers of every answer. The app may be served from another origin (the phone's web view,
+ * a dev server) and must read every answer, errors included, to tell its failures apart; the
+ * handlers use no cookies, so any origin may read them. A page keeps its own policy in its markup
+ * and refuses only framing here; any other answer is text for the app, and opened as a document
+ * it runs nothing and reaches nothing.
+ * @param {boolean} page
+ */
+function answerHeaders(page) {
   return {
-    fastify,
-    db,
-    keyPair,
-    listen: async () => {
-      const host = options.host ?? 'localhost';
-      await fastify.listen({ port: options.port ?? 8080, host });
-      const address = fastify.server.address();
-      const port = typeof address === 'object' && address ? address.port : options.port;
-      return `http://${host.includes(':') ? `[${host}]` : host}:${port}`;
-    },
-    close: () => fastify.close(),
+    'access-control-allow-origin': '*',
+    'x-content-type-options': 'nosniff',
+    'referrer-policy': 'no-referrer',
+    'content-security-policy': page
+      ? "frame-ancestors 'none'"
+      : "sandbox; default-src 'none'; frame-ancestors 'none'",
   };
+}
+
+/** Node's answers, with the headers of a non-page answer before anything else sets its own. */
+class HeaderedResponse extends ServerResponse {
+  /** @param {import('node:http').IncomingMessage} request */
+  constructor(request) {
+    super(request);
+    for (const [name, value] of Object.entries(answerHeaders(false))) this.setHeader(name, value);
+  }
+}
+
+/**
+ * The answer to a request Node could not read (a bad request line, headers too large, a request
+ * that took too long to arrive): its status alone, with the headers of every answer, and the
+ * connection closed.
+ * @param {Error & { code?: string }} error
+ * @param {import('node:stream').Duplex} socket
+ */
+function answerClientError(error, socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const status =
+    error.code === 'HPE_HEADER_OVERFLOW'
+      ? 431
+      : error.code === 'ERR_HTTP_REQUEST_TIMEOUT'
+        ? 408
+        : 400;
+  const body = STATUS_CODES[status] ?? 'Error';
+  // Only at the start of an answer: part of another may already have gone out.
+  if (socket.writable && /** @type {import('node:net').Socket} */ (socket).bytesWritten === 0) {
+    const headers = Object.entries({
+      ...answerHeaders(false),
+      'content-type': 'text/plain; charset=utf-8',
+      'content-length': String(Buffer.byteLength(body)),
+      connection: 'close',
+    }).map(([name, value]) => `${name}: ${value}\r\n`);
+    socket.write(`HTTP/1.1 ${status} ${body}\r\n${headers.join('')}\r\n${body}`);
+  }
+  socket.destroy();
+}
+
+/**
+ * Bounds the connections the stand-in holds: so many in all, and so many for one client address,
+ * beyond which a new connection is closed at once.
+ * @param {import('node:http').Server} server
+ * @param {number} perClient
+ */
+function boundClients(server, perClient) {
+  server.maxConnections = CONNECTIONS;
+  /** @type {Map<string, number>} */
+  const open = new Map();
+  server.on('connection', (/** @type {import('node:net').Socket} */ socket) => {
+    const client = socket.remoteAddress ?? '';
+    const held = open.get(client) ?? 0;
+    if (held >= perClient) {
+      socket.destroy();
+      return;
+    }
+    open.set(client, held + 1);
+    socket.once('close', () => {
+      const left = (open.get(client) ?? 1) - 1;
+      if (left > 0) open.set(client, left);
+      else open.delete(client);
+    });
+  });
+}
+
+/**
+ * Handles the requests of one connection one after another. Node reads every request a client
+ * sends down a connection at once and answers them in order; handled together, each would hold
+ * its answer (and a file being sent) until the client reads the ones before it, and a client
+ * that sends many and reads none would hold them all. In turn, a request waits as a parsed
+ * request only, and its file is opened once the answer before it has gone out.
+ * @param {import('fastify').FastifyInstance} fastify
+ */
+function answerInTurn(fastify) {
+  /** @type {WeakMap<object, Promise<void>>} */
+  const last = new WeakMap();
+  /** @type {WeakMap<object, Promise<void>>} */
+  const closed = new WeakMap();
+  fastify.addHook('onRequest', (request, reply, done) => {
+    const socket = request.raw.socket;
+    let gone = closed.get(socket);
+    if (!gone) {
+      gone = new Promise((resolve) => socket.once('close', () => resolve()));
+      closed.set(socket, gone);
+    }
+    const before = last.get(socket);
+    const answered = new Promise((resolve) => reply.raw.once('close', () => resolve(undefined)));
+    last.set(
+      socket,
+      Promise.race([answered, gone]).then(() => undefined),
+    );
+    if (!before) return done();
+    before.then(() => {
+      // The client went away while this one waited: there is no one to answer.
+      if (socket.destroyed) reply.hijack();
+      else done();
+    });
+  });
 }
 
 /**
@@ -200,19 +388,6 @@ function parseForm(text) {
     if (!(name in fields)) fields[name] = value;
   }
   return fields;
-}
-
-/**
- * The fields of a parsed query or body, or null when it is not a set of named texts (a JSON body
- * that is a list, or whose fields are numbers, lists, records or truth values).
- * @param {unknown} value
- * @returns {Record<string, string> | null}
- */
-function asFields(value) {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) return null;
-  const fields = /** @type {Record<string, unknown>} */ (value);
-  for (const name in fields) if (typeof fields[name] !== 'string') return null;
-  return /** @type {Record<string, string>} */ (fields);
 }
 
 /**

@@ -10,10 +10,12 @@ import {
 } from 'node:fs';
 import { connect } from 'node:net';
 import { tmpdir } from 'node:os';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { text } from './handlers/answer.js';
-import { joinHandlers } from './handlers/index.js';
+import { fieldsOf } from './handlers/fields.js';
+import { handlers as defaultHandlers, joinHandlers } from './handlers/index.js';
 import { startTestServer } from './test-support.js';
 
 /** @type {import('./test-support.js').TestServer} */
@@ -31,6 +33,9 @@ afterAll(async () => {
   await server.close();
   rmSync(distDir, { recursive: true, force: true });
 });
+
+/** The policy of every answer that is not a page: nothing in it runs, loads or frames it. */
+const SANDBOX = "sandbox; default-src 'none'; frame-ancestors 'none'";
 
 /** @param {import('light-my-request').InjectOptions} options */
 const inject = (options) => server.standIn.fastify.inject(options);
@@ -184,9 +189,14 @@ describe('bad input', () => {
   });
 
   it.each(
-    /** @type {[string, import('light-my-request').InjectOptions, number][]} */ ([
-      ['an answer', { method: 'POST', url: '/dataaccessprod4/getAppVersion.ashx' }, 200],
-      ['an unknown handler', { method: 'POST', url: '/dataaccessprod4/nothing.ashx' }, 404],
+    /** @type {[string, import('light-my-request').InjectOptions, number, string][]} */ ([
+      ['an answer', { method: 'POST', url: '/dataaccessprod4/getAppVersion.ashx' }, 200, SANDBOX],
+      [
+        'an unknown handler',
+        { method: 'POST', url: '/dataaccessprod4/nothing.ashx' },
+        404,
+        SANDBOX,
+      ],
       [
         'a refused field',
         {
@@ -196,6 +206,7 @@ describe('bad input', () => {
           payload: '[1]',
         },
         400,
+        SANDBOX,
       ],
       [
         'a body too large',
@@ -206,6 +217,7 @@ describe('bad input', () => {
           payload: `a=${'x'.repeat(70_000)}`,
         },
         413,
+        SANDBOX,
       ],
       [
         'a body of another kind',
@@ -216,11 +228,12 @@ describe('bad input', () => {
           payload: 'AppType=UserApp',
         },
         415,
+        SANDBOX,
       ],
-      ['a page', { method: 'GET', url: '/login.html' }, 200],
-      ['a missing page', { method: 'GET', url: '/favicon.ico' }, 404],
+      ['a page', { method: 'GET', url: '/login.html' }, 200, "frame-ancestors 'none'"],
+      ['a missing page', { method: 'GET', url: '/favicon.ico' }, 404, SANDBOX],
     ]),
-  )('lets any origin read %s, and no site frame it', async (_name, options, status) => {
+  )('lets any origin read %s, and no site frame it', async (_name, options, status, policy) => {
     const response = await inject({
       ...options,
       headers: { origin: 'capacitor://localhost', ...options.headers },
@@ -230,7 +243,7 @@ describe('bad input', () => {
       'access-control-allow-origin': '*',
       'x-content-type-options': 'nosniff',
       'referrer-policy': 'no-referrer',
-      'content-security-policy': "frame-ancestors 'none'",
+      'content-security-policy': policy,
     });
   });
 
@@ -298,6 +311,168 @@ describe('slow clients', () => {
     // it unanswered, the request one answers 408 first when the process was held up past the
     // limit. Either way it is cut off, and with nothing but that notice.
     expect((await hold('', false)).answer).toMatch(/^(?:|HTTP\/1\.1 408 Request Timeout\r\n[^]*)$/);
+  });
+});
+
+describe('what one client can hold', () => {
+  /** @type {import('./test-support.js').TestServer} */
+  let held;
+  /** @type {URL} */
+  let address;
+  const bigScript = `export const text = '${'x'.repeat(300_000)}';`;
+  beforeAll(async () => {
+    writeFileSync(join(distDir, 'assets', 'big.js'), bigScript);
+    held = await startTestServer({ port: 0, distDir, connectionsPerClient: 4 });
+    address = new URL(await held.standIn.listen());
+  });
+  afterAll(() => held.close());
+
+  /** @param {string} text */
+  const opened = (text = '') =>
+    new Promise((resolve, reject) => {
+      const socket = connect(Number(address.port), address.hostname, () => {
+        if (text) socket.write(text);
+        resolve(socket);
+      });
+      socket.on('error', reject);
+    });
+  /** @param {import('node:net').Socket} socket */
+  const answerOf = (socket) =>
+    new Promise((resolve) => {
+      let answer = '';
+      socket.setEncoding('latin1');
+      socket.on('data', (chunk) => (answer += chunk));
+      socket.on('close', () => resolve(answer));
+    });
+  const openFiles = () => readdirSync('/proc/self/fd').length;
+
+  it.each([
+    ['a bad request line', 'NOT A REQUEST\r\n\r\n', 400],
+    ['headers too large', `GET / HTTP/1.1\r\nHost: x\r\nX-Big: ${'y'.repeat(20_000)}\r\n\r\n`, 431],
+  ])(
+    'answers %s with its status and the headers of every answer',
+    async (_name, request, status) => {
+      const answer = String(
+        await answerOf(/** @type {import('node:net').Socket} */ (await opened(request))),
+      );
+      expect(answer).toMatch(new RegExp(`^HTTP/1\\.1 ${status} `));
+      const head = answer.toLowerCase();
+      expect(head).toContain('access-control-allow-origin: *\r\n');
+      expect(head).toContain('x-content-type-options: nosniff\r\n');
+      expect(head).toContain(`content-security-policy: ${SANDBOX}\r\n`);
+    },
+  );
+
+  it('opens no file for the answers a client has not read yet', async () => {
+    const before = openFiles();
+    const request = `GET /assets/big.js HTTP/1.1\r\nHost: ${address.host}\r\n\r\n`;
+    const socket = /** @type {import('node:net').Socket} */ (await opened(request.repeat(60)));
+    socket.pause();
+    await new Promise((resolve) => setTimeout(resolve, 300));
+    // One answer's file at most is open while the client reads none: 60 before this was bounded.
+    expect(openFiles() - before).toBeLessThan(10);
+    // And all are answered once the client reads.
+    let answers = 0;
+    socket.setEncoding('latin1');
+    socket.on(
+      'data',
+      (chunk) => (answers += (String(chunk).match(/HTTP\/1\.1 200 OK/g) ?? []).length),
+    );
+    socket.resume();
+    for (let waited = 0; answers < 60 && waited < 5000; waited += 50) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    socket.destroy();
+    expect(answers).toBe(60);
+  });
+
+  it('closes a connection at once past the connections one client may hold', async () => {
+    const sockets = /** @type {import('node:net').Socket[]} */ (
+      await Promise.all(Array.from({ length: 4 }, () => opened()))
+    );
+    try {
+      const extra = /** @type {import('node:net').Socket} */ (await opened());
+      expect(await answerOf(extra)).toBe('');
+      // The connections it holds still work.
+      const request = `GET /login.html HTTP/1.1\r\nHost: ${address.host}\r\nConnection: close\r\n\r\n`;
+      const answer = answerOf(sockets[0]);
+      sockets[0].write(request);
+      expect(await answer).toMatch(/^HTTP\/1\.1 200 OK/);
+    } finally {
+      for (const socket of sockets) socket.destroy();
+    }
+  });
+
+  it('sends the built files compressed to a client that takes Brotli or gzip, and the answers as they are', async () => {
+    for (const [encoding, decode] of /** @type {const} */ ([
+      ['br', brotliDecompressSync],
+      ['gzip', gunzipSync],
+    ])) {
+      const response = await held.standIn.fastify.inject({
+        url: '/assets/big.js',
+        headers: { 'accept-encoding': encoding },
+      });
+      expect(response.headers['content-encoding']).toBe(encoding);
+      expect(decode(response.rawPayload).toString()).toBe(bigScript);
+    }
+    const list = await held.standIn.fastify.inject({
+      method: 'POST',
+      url: '/dataaccessprod4/getLocations.ashx',
+      headers: { 'accept-encoding': 'br, gzip' },
+    });
+    expect(list.statusCode).toBe(200);
+    expect(list.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('the fields of a request', () => {
+  const names = [...defaultHandlers.keys()];
+  it.each([
+    ['a field that is a number', '{"Token":7,"DeviceID":"a@b.cd"}'],
+    ['a field that is a list', '{"DealID":["1"]}'],
+    ['a body that is a list', '["x"]'],
+    ['a field longer than any field may be', JSON.stringify({ Other: 'A'.repeat(3000) })],
+    ['an undeclared field that is no text', '{"Other":{"x":"y"}}'],
+  ])('gets the same bare 400 at every handler: %s', async (_name, payload) => {
+    for (const name of names) {
+      const response = await inject({
+        method: 'POST',
+        url: `/dataaccessprod4/${name}.ashx`,
+        headers: { 'content-type': 'application/json' },
+        payload,
+      });
+      expect([name, response.statusCode, response.body]).toEqual([name, 400, 'Bad Request']);
+    }
+  });
+
+  it('gets the same bare 400 for a declared field one past its length, in the body or the query', async () => {
+    const declared = [...defaultHandlers].flatMap(([name, handler]) =>
+      Object.entries(fieldsOf(handler)).map(([field, kind]) => ({ name, field, kind })),
+    );
+    // Every handler declares what it takes, but the one that takes nothing.
+    expect(
+      [...defaultHandlers.keys()].filter((name) => !declared.some((d) => d.name === name)),
+    ).toEqual(['getLocations']);
+    for (const { name, field, kind } of declared) {
+      const form = new URLSearchParams({ [field]: '1'.repeat(kind.maxLength + 1) }).toString();
+      const answers = await Promise.all([
+        inject({
+          method: 'POST',
+          url: `/dataaccessprod4/${name}.ashx`,
+          headers: { 'content-type': 'application/x-www-form-urlencoded' },
+          payload: form,
+        }),
+        inject({ method: 'GET', url: `/dataaccesstest/${name}.ashx?${form}` }),
+      ]);
+      for (const response of answers) {
+        expect([name, field, response.statusCode, response.body]).toEqual([
+          name,
+          field,
+          400,
+          'Bad Request',
+        ]);
+      }
+    }
   });
 });
 

@@ -2,6 +2,20 @@
 /** What the stand-in checks of a card before it would charge it. */
 
 /**
+ * The digits of a card number pass the mod-10 rule (two digits at least, not all zeros).
+ * @param {string} digits
+ */
+export function passesMod10(digits) {
+  if (digits.length < 2) return false;
+  let sum = 0;
+  [...digits].reverse().forEach((c, i) => {
+    const value = i % 2 === 1 ? Number(c) * 2 : Number(c);
+    sum += value > 9 ? value - 9 : value;
+  });
+  return sum % 10 === 0 && sum !== 0;
+}
+
+/**
  * Whether a card that runs to the end of `month` ("01" to "12") of `year` ("2031") is still good
  * on `today`.
  * @param {string} month

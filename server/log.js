@@ -15,24 +15,42 @@ const LEVELS = /** @type {Record<number, string>} */ ({
  * @param {NodeJS.WritableStream} out
  */
 export function readableLog(out = process.stdout) {
+  /**
+   * Writes one entry as a readable line.
+   * @param {number | string} level
+   * @param {unknown} time ms since the epoch
+   * @param {unknown} msg
+   * @param {Record<string, unknown>} [rest]
+   */
+  const line = (level, time, msg, rest = {}) => {
+    const clock = new Date(Number(time)).toTimeString().slice(0, 8);
+    const label = LEVELS[Number(level)] ?? String(level);
+    const details = Object.entries(rest).map(([key, value]) => `${key}=${describe(value)}`);
+    out.write(
+      `${clock} ${label.padEnd(5)} ${msg ?? ''}${details.length ? ` ${details.join(' ')}` : ''}\n`,
+    );
+  };
   return {
-    /** @param {string} line a JSON log entry */
-    write(line) {
+    /**
+     * An entry of level info, written as it is: the request lines, one for every request, go
+     * out without being made into JSON and read back.
+     * @param {string} msg
+     */
+    info(msg) {
+      line(30, Date.now(), msg);
+    },
+    /** @param {string} json a JSON log entry */
+    write(json) {
       /** @type {Record<string, unknown>} */
       let entry;
       try {
-        entry = JSON.parse(line);
+        entry = JSON.parse(json);
       } catch {
-        out.write(line);
+        out.write(json);
         return;
       }
       const { level, time, msg, pid: _pid, hostname: _hostname, reqId: _reqId, ...rest } = entry;
-      const clock = new Date(Number(time)).toTimeString().slice(0, 8);
-      const label = LEVELS[Number(level)] ?? String(level);
-      const details = Object.entries(rest).map(([key, value]) => `${key}=${describe(value)}`);
-      out.write(
-        `${clock} ${label.padEnd(5)} ${msg ?? ''}${details.length ? ` ${details.join(' ')}` : ''}\n`,
-      );
+      line(/** @type {number} */ (level), time, msg, rest);
     },
   };
 }

@@ -4,5 +4,5 @@ import { capacitorPlatform } from './platform/capacitor';
 import { registry } from './screens';
 import './styles.css';
 
-const platform = capacitorPlatform(window, settings.appVersion);
+const platform = capacitorPlatform(window, settings.appVersion, settings.androidFirebase);
 void startApp(platform, settings, registry, document.getElementById('app')!);

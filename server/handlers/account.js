@@ -3,24 +3,25 @@
 import { prepared } from '../db/statements.js';
 import { verifyPassword } from '../passwords.js';
 import { badRequest, json, text } from './answer.js';
+import { TEXT, TOKEN, taking } from './fields.js';
 import { isPremiumNow } from './members.js';
 
 /** @type {import('./answer.js').HandlerMap} */
 export const accountHandlers = {
   /** "Invalid" for a version of the app that must be updated first, "OK" for any other. */
-  getAppVersion({ fields, db }) {
+  getAppVersion: taking({ AppType: TEXT, Version: TEXT }, ({ fields, db }) => {
     const retired = prepared(
       db,
       'SELECT 1 FROM retired_versions WHERE app_type = ? AND version = ?',
     ).get(fields.AppType ?? '', fields.Version ?? '');
     return text(retired ? 'Invalid' : 'OK');
-  },
+  }),
 
   /**
    * The account status record. An unknown address and a wrong password get the same answer, in
    * about the same time, so that the answer does not tell which addresses have accounts.
    */
-  async appLogin({ token, db }) {
+  appLogin: taking({ Token: TOKEN }, async ({ token, db }) => {
     const record = token();
     if (!record) return badRequest();
     const email = typeof record.DeviceID === 'string' ? record.DeviceID : '';
@@ -46,7 +47,7 @@ export const accountHandlers = {
       premiumUntil: member.premium_until,
       accountId: member.id,
     });
-  },
+  }),
 };
 
 /** @typedef {{ id: number, password_hash: string, is_premium: number, premium_until: string }} MemberRow */

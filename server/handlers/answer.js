@@ -25,7 +25,11 @@
  * @typedef {{ (write: () => Answer): Answer, (write: () => Answer | null): Answer | null }} Commit
  */
 
-/** @typedef {(context: HandlerContext) => Answer | Promise<Answer>} Handler */
+/**
+ * A handler. It may carry the fields it takes (`taking` in fields.js); one that declares none
+ * takes any texts.
+ * @typedef {(context: HandlerContext) => Answer | Promise<Answer>} Handler
+ */
 
 /** @typedef {Readonly<Record<string, Handler>>} HandlerMap */
 
@@ -54,3 +58,18 @@ export const html = (markup) => new Answer(200, 'text/html; charset=utf-8', mark
 
 /** A request the stand-in cannot read, such as a refused token; says nothing about why. */
 export const badRequest = () => new Answer(400, 'text/plain; charset=utf-8', 'Bad Request');
+
+/** An unknown deal, text or other thing asked for by name or id. */
+export const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
+
+/**
+ * A text written into markup, an attribute's value included, as text: the five characters that
+ * could end or open markup are written as their entities.
+ * @param {string} value
+ */
+export function escapeHtml(value) {
+  return value.replace(
+    /[&<>"']/g,
+    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
+  );
+}

@@ -3,9 +3,8 @@
 import { prepared } from '../db/statements.js';
 import { hashPassword, verifyPassword } from '../passwords.js';
 import { badRequest, text } from './answer.js';
-
-/** The account e-mail as the app checks it: the address must be one the app will take at login. */
-const EMAIL = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;
+import { TOKEN, taking } from './fields.js';
+import { ACCOUNT_EMAIL } from './members.js';
 
 /** @param {unknown} value */
 const textOf = (value) => (typeof value === 'string' ? value : null);
@@ -38,7 +37,7 @@ async function changeAppAccountEmail({ token, db, commit }) {
   // The hash is checked even for an unknown account, so that the time taken tells nothing.
   const proven = await verifyPassword(currentPassword ?? '', member?.password_hash);
   if (!member || !proven) return text('NotChanged');
-  if (email === null || !EMAIL.test(email)) return text('NotChanged');
+  if (email === null || !ACCOUNT_EMAIL.test(email)) return text('NotChanged');
   if (password === null || length(password) < 8 || length(password) > 15) {
     return text('NotChanged');
   }
@@ -68,4 +67,6 @@ async function changeAppAccountEmail({ token, db, commit }) {
 }
 
 /** @type {import('./answer.js').HandlerMap} */
-export const credentialsHandlers = { changeAppAccountEmail };
+export const credentialsHandlers = {
+  changeAppAccountEmail: taking({ Token: TOKEN }, changeAppAccountEmail),
+};

@@ -2,7 +2,8 @@
 /** The lists of deals and places: the merchant list, the newest deals and the locations. */
 import { prepared } from '../db/statements.js';
 import { distanceMiles } from '../geo.js';
-import { html } from './answer.js';
+import { escapeHtml, html } from './answer.js';
+import { NUMBER, TEXT, taking } from './fields.js';
 
 /** The radius when the app sends one that reads as no distance. */
 const WIDEST_MILES = 60;
@@ -28,14 +29,6 @@ const NEWEST_LIMIT = 20;
  * (`m`), not expired (`d`). The deal screen's record asks the same of one deal.
  */
 export const OPEN_DEALS = "d.active = 1 AND m.active = 1 AND d.expires_at > datetime('now')";
-
-/** @param {string} value */
-export function escapeHtml(value) {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
-}
 
 /**
  * The member's position from the posted fields; null for "null", an empty field or anything
@@ -154,10 +147,19 @@ function near(deals, at, radius) {
     .filter((deal) => deal.miles <= radius);
 }
 
+/** The fields of a list around the member. */
+const AROUND = {
+  AccountId: NUMBER,
+  Latitude: NUMBER,
+  Longitude: NUMBER,
+  Category: TEXT,
+  Radius: NUMBER,
+};
+
 /** @type {import('./answer.js').HandlerMap} */
 export const dealListHandlers = {
   /** The merchants' deals around the member, nearest first. */
-  getMerchants({ fields, db, origin }) {
+  getMerchants: taking(AROUND, ({ fields, db, origin }) => {
     const at = postedPosition(fields);
     const deals = at
       ? near(dealsIn(db, fields.Category, 'd.id'), at, postedRadius(fields.Radius)).sort(
@@ -169,13 +171,13 @@ export const dealListHandlers = {
       origin,
       'No deals near you for this choice. Try a wider radius or another category.',
     );
-  },
+  }),
 
   /**
    * The newest deals around the member; with no position, the newest of the whole service,
    * without distances.
    */
-  locationDiscounts({ fields, db, origin }) {
+  locationDiscounts: taking(AROUND, ({ fields, db, origin }) => {
     const newest = dealsIn(db, fields.Category, 'd.created_at DESC, d.id DESC');
     const at = postedPosition(fields);
     const deals = at ? near(newest, at, postedRadius(fields.Radius)) : newest;
@@ -184,10 +186,10 @@ export const dealListHandlers = {
       origin,
       'No new deals near you for this choice. Try a wider radius or another category.',
     );
-  },
+  }),
 
   /** The service's locations as tiles, each leading to the merchant list. */
-  getLocations({ db, origin }) {
+  getLocations: taking({}, ({ db, origin }) => {
     const rows = /** @type {{ name: string, image: string }[]} */ (
       prepared(db, 'SELECT name, image FROM locations ORDER BY name').all()
     );
@@ -201,5 +203,5 @@ export const dealListHandlers = {
         )
         .join(''),
     );
-  },
+  }),
 };

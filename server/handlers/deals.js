@@ -2,8 +2,8 @@
 /** The handlers of the deal screens: one deal's record, and its redemption at the counter. */
 import { prepared } from '../db/statements.js';
 import { verifyPassword } from '../passwords.js';
-import { Answer, badRequest, json, text } from './answer.js';
-import { escapeHtml } from './deals-lists.js';
+import { badRequest, escapeHtml, json, notFound, text } from './answer.js';
+import { ENTRY, NUMBER, TOKEN, taking } from './fields.js';
 import { isPremiumNow } from './members.js';
 
 /**
@@ -137,7 +137,7 @@ const dollars = (cents) => (cents / 100).toFixed(2);
  */
 export function dealRecord(deal, origin, area, now, open) {
   const icon = (/** @type {string} */ name, /** @type {string} */ alt) =>
-    `<img src="${origin}/demo-images/${name}.svg" alt="${alt}" width="36" height="36">`;
+    `<img src="${escapeHtml(`${origin}/demo-images/${name}.svg`)}" alt="${alt}" width="36" height="36">`;
   const link = (/** @type {string} */ href, /** @type {string} */ inner) =>
     `<a href="${escapeHtml(href)}">${inner}</a>`;
   const where = `${deal.street}, ${deal.city}`;
@@ -183,9 +183,8 @@ export function dealRecord(deal, origin, area, now, open) {
  * @param {boolean} beforeRelease
  * @returns {import('./answer.js').Handler}
  */
-const dealHandler =
-  (beforeRelease) =>
-  ({ fields, db, origin, area }) => {
+const dealHandler = (beforeRelease) =>
+  taking({ DealID: ENTRY, AccountId: NUMBER }, ({ fields, db, origin, area }) => {
     // AccountId ("null" when the app has none) tells whether its holder may redeem the deal; the
     // older screens send none and get the record for everyone. The position plays no part.
     const deal = findDeal(db, fields.DealID ?? '', beforeRelease);
@@ -193,9 +192,7 @@ const dealHandler =
     const now = new Date();
     const open = standing(db, deal, accountOf(db, fields.AccountId), now);
     return json(dealRecord(deal, origin, area, now, open));
-  };
-
-const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
+  });
 
 /** @type {import('./answer.js').HandlerMap} */
 export const dealHandlers = {
@@ -209,7 +206,7 @@ export const dealHandlers = {
    * with the deal's saving of the moment. Refused, with no detail, for wrong credentials, an
    * unknown deal, or one the member cannot redeem now (see `standing`).
    */
-  async useNow({ token, db, commit }) {
+  useNow: taking({ Token: TOKEN }, async ({ token, db, commit }) => {
     const record = token();
     if (!record) return badRequest();
     const email = typeof record.DeviceID === 'string' ? record.DeviceID : '';
@@ -235,5 +232,5 @@ export const dealHandlers = {
       ).run(member.id, deal.id, deal.savings_cents, sqlTime(now));
       return text('OK');
     });
-  },
+  }),
 };

@@ -147,6 +147,23 @@ describe('getNewDeal', () => {
     );
   });
 
+  it('never writes a Host header that is no host into the cells’ markup', async () => {
+    const id = String(deal['$10 off a full groom']);
+    for (const host of ['evil.example"><img src=x onerror=alert(1)>', 'a b', 'x/y']) {
+      const response = await server.standIn.fastify.inject({
+        method: 'POST',
+        url: '/dataaccessprod4/getNewDeal.ashx',
+        headers: { host, 'content-type': 'application/x-www-form-urlencoded' },
+        payload: `DealID=${id}`,
+      });
+      const got = JSON.parse(response.body);
+      for (const cell of [got.phone, got.url, got.address]) {
+        expect(cell).toMatch(/<img src="http:\/\/localhost\/demo-images\/icon-[a-z]+\.svg"/);
+      }
+      expect(got.imageName).toMatch(/^http:\/\/localhost\//);
+    }
+  });
+
   it.each(['', 'null', '0', '99999', '1 OR 1=1', '01', '1.0'])(
     'answers 404 for the deal id "%s"',
     async (id) => {

@@ -3,6 +3,7 @@
 import { prepared } from '../db/statements.js';
 import { distanceMiles } from '../geo.js';
 import { text } from './answer.js';
+import { ENTRY, NUMBER, taking } from './fields.js';
 import { OPEN_DEALS, dealList, postedPosition } from './deals-lists.js';
 
 /**
@@ -38,20 +39,23 @@ function discounts({ fields, db, origin }) {
   return dealList(deals, origin, 'This merchant has no deals right now.');
 }
 
+/** The fields of the merchant's list. */
+const LIST_FIELDS = { MerchantID: ENTRY, Latitude: NUMBER, Longitude: NUMBER };
+
 /** @type {import('./answer.js').HandlerMap} */
 export const discountsHandlers = {
   /** The merchant's name as text; nothing for an unknown merchant. */
-  getBusinessName({ fields, db }) {
+  getBusinessName: taking({ MerchantID: ENTRY }, ({ fields, db }) => {
     const id = merchantId(fields.MerchantID);
     const row = /** @type {{ name: string } | undefined} */ (
       id === null ? undefined : prepared(db, 'SELECT name FROM merchants WHERE id = ?').get(id)
     );
     return text(row?.name ?? '');
-  },
+  }),
 
-  discounts,
+  discounts: taking(LIST_FIELDS, discounts),
 
   // The variant that app versions released before the merchant's list changed ask for; the
   // stand-in keeps one list, so both answer alike.
-  discounts2: discounts,
+  discounts2: taking(LIST_FIELDS, discounts),
 };

@@ -1,10 +1,9 @@
 // @ts-check
 /** The handlers of giving: a location's fundraisers and a donation by card. */
+import { notExpired, passesMod10 } from '../cards.js';
 import { prepared } from '../db/statements.js';
-import { badRequest, html, json } from './answer.js';
-
-/** @param {string} value */
-const escapeHtml = (value) => value.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+import { badRequest, escapeHtml, html, json } from './answer.js';
+import { ENTRY, TOKEN, taking } from './fields.js';
 
 /**
  * The location a posted name stands for: as written, or as its percent-decoded text (names reach
@@ -26,20 +25,6 @@ function locationOf(db, name) {
       byName.get(decoded) ??
       prepared(db, 'SELECT id FROM locations ORDER BY id LIMIT 1').get()
   );
-}
-
-/**
- * The digits of a card number pass the mod-10 rule (two digits at least, not all zeros).
- * @param {string} digits
- */
-export function passesMod10(digits) {
-  if (digits.length < 2) return false;
-  let sum = 0;
-  [...digits].reverse().forEach((c, i) => {
-    const value = i % 2 === 1 ? Number(c) * 2 : Number(c);
-    sum += value > 9 ? value - 9 : value;
-  });
-  return sum % 10 === 0 && sum !== 0;
 }
 
 /** A donation's amount in whole cents, or null when the text is not a positive amount. */
@@ -73,7 +58,7 @@ export const DONATION = Object.freeze({
 /** @type {import('./answer.js').HandlerMap} */
 export const givingHandlers = {
   /** The active fundraisers of a location as radio inputs of one group, each labelled by its name. */
-  getFundraisers({ fields, db }) {
+  getFundraisers: taking({ Location: ENTRY }, ({ fields, db }) => {
     const location = locationOf(db, fields.Location ?? '');
     const rows = /** @type {{ id: number, name: string, description: string }[]} */ (
       prepared(
@@ -91,13 +76,13 @@ export const givingHandlers = {
       );
     });
     return html(`<table class="fundraisers">${cells.join('')}</table>`);
-  },
+  }),
 
   /**
    * A donation by card: recorded with the card's last four digits when the number passes the
    * mod-10 rule and the card has not expired.
    */
-  donate({ token, db, commit }) {
+  donate: taking({ Token: TOKEN }, ({ token, db, commit }) => {
     const record = token();
     if (!record) return badRequest();
     const values = RECORD_KEYS.map((key) => record[key]);
@@ -121,11 +106,9 @@ export const givingHandlers = {
       return json({ statusCode: DONATION.malformed });
     }
     const digits = number.replace(/\D/g, '');
-    const now = new Date();
-    const expired =
-      Number(year) < now.getFullYear() ||
-      (Number(year) === now.getFullYear() && Number(month) < now.getMonth() + 1);
-    if (!passesMod10(digits) || expired) return json({ statusCode: DONATION.declined });
+    if (!passesMod10(digits) || !notExpired(month, year, new Date())) {
+      return json({ statusCode: DONATION.declined });
+    }
     return commit(() => {
       prepared(
         db,
@@ -134,5 +117,5 @@ export const givingHandlers = {
       ).run(Number(fundraiserId), cents, name, digits.slice(-4));
       return json({ statusCode: DONATION.received });
     });
-  },
+  }),
 };

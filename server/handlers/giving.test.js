@@ -61,7 +61,7 @@ describe('getFundraisers', () => {
     );
     const answer = await server.post('getFundraisers', { Location: 'Pine Ridge' });
     expect(answer.body).not.toContain('Closed');
-    expect(answer.body).toContain('Kids &#38; &#60;i&#62;Kites&#60;/i&#62;');
+    expect(answer.body).toContain('Kids &amp; &lt;i&gt;Kites&lt;/i&gt;');
   });
 });
 

@@ -22,3 +22,10 @@ export function isPremiumNow(member, now) {
     member.is_premium === 1 && (member.premium_until === '' || member.premium_until >= dayOf(now))
   );
 }
+
+/**
+ * An account's e-mail address as the app checks it at login and sign-up: letters, digits, "_",
+ * "." and "-" before the "@", then labels ending in "." and a last part of two letters or digits
+ * at least. Nothing else, a control character or a quotation mark least of all.
+ */
+export const ACCOUNT_EMAIL = /^[A-Za-z0-9_.-]+@(?:[A-Za-z0-9-]+\.)+[A-Za-z0-9]{2,}$/;

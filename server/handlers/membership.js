@@ -1,14 +1,12 @@
 // @ts-check
-import { prepared } from '../db/statements.js';
-import { createHash } from 'node:crypto';
 /** The handlers of the premium screens: their texts, the premium deals, activation, purchase. */
-import { CHARGED_NOT_UPGRADED, notExpired } from '../cards.js';
+import { createHash } from 'node:crypto';
+import { CHARGED_NOT_UPGRADED, notExpired, passesMod10 } from '../cards.js';
+import { prepared } from '../db/statements.js';
 import { distanceMiles } from '../geo.js';
-import { Answer, html, json } from './answer.js';
-import { OPEN_DEALS, escapeHtml, postedPosition, postedRadius } from './deals-lists.js';
-import { passesMod10 } from './giving.js';
-
-const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not Found');
+import { escapeHtml, html, json, notFound } from './answer.js';
+import { ENTRY, NUMBER, TEXT, taking } from './fields.js';
+import { OPEN_DEALS, postedPosition, postedRadius } from './deals-lists.js';
 
 /** What a membership bought by card costs: a first one, and one after an earlier membership. */
 export const PRICES = Object.freeze({ first: 2499, renewal: 1999 });
@@ -132,6 +130,19 @@ function premiumCard(deal, origin) {
   );
 }
 
+/** The fields of a purchase, as the card form sends them. */
+const PURCHASE = {
+  cardname: ENTRY,
+  cardnumber: ENTRY,
+  billingzipcode: ENTRY,
+  expirationmonth: ENTRY,
+  expirationyear: ENTRY,
+  cvvnumber: ENTRY,
+  referralcode: ENTRY,
+  accountid: NUMBER,
+  customeremail: ENTRY,
+};
+
 /** @type {import('./answer.js').HandlerMap} */
 export const membershipHandlers = {
   /**
@@ -139,27 +150,30 @@ export const membershipHandlers = {
    * the category, without distances. A note for non-members leads the list; the app hides it
    * (class "hide") for members.
    */
-  getPremiumDeals({ fields, db, origin }) {
-    const at = postedPosition(fields);
-    const all = premiumDealsIn(db, fields.Category);
-    const deals = at
-      ? all
-          .map((deal) => ({ ...deal, miles: distanceMiles(at, deal) }))
-          .filter((deal) => deal.miles <= postedRadius(fields.Radius))
-          .sort((a, b) => a.miles - b.miles || a.id - b.id)
-      : all;
-    const note =
-      '<p class="premiumNote hide">★ These deals open for premium members. Each can be used the number of times it shows.</p>';
-    if (deals.length === 0) {
-      return html(
-        `${note}<p class="listEmpty">No premium deals near you for this choice. Try a wider radius or another category.</p>`,
-      );
-    }
-    return html(note + deals.map((deal) => premiumCard(deal, origin)).join(''));
-  },
+  getPremiumDeals: taking(
+    { Latitude: NUMBER, Longitude: NUMBER, Category: TEXT, Radius: NUMBER, accountid: NUMBER },
+    ({ fields, db, origin }) => {
+      const at = postedPosition(fields);
+      const all = premiumDealsIn(db, fields.Category);
+      const deals = at
+        ? all
+            .map((deal) => ({ ...deal, miles: distanceMiles(at, deal) }))
+            .filter((deal) => deal.miles <= postedRadius(fields.Radius))
+            .sort((a, b) => a.miles - b.miles || a.id - b.id)
+        : all;
+      const note =
+        '<p class="premiumNote hide">★ These deals open for premium members. Each can be used the number of times it shows.</p>';
+      if (deals.length === 0) {
+        return html(
+          `${note}<p class="listEmpty">No premium deals near you for this choice. Try a wider radius or another category.</p>`,
+        );
+      }
+      return html(note + deals.map((deal) => premiumCard(deal, origin)).join(''));
+    },
+  ),
 
   /** A text of the premium screens, by group and key, as markup; an unknown one is not found. */
-  getParameter({ fields, db }) {
+  getParameter: taking({ Name: TEXT, Key: TEXT }, ({ fields, db }) => {
     const row = /** @type {{ text: string } | undefined} */ (
       prepared(db, 'SELECT text FROM server_texts WHERE name = ? AND key = ?').get(
         fields.Name ?? '',
@@ -167,13 +181,13 @@ export const membershipHandlers = {
       )
     );
     return row ? html(row.text) : notFound();
-  },
+  }),
 
   /**
    * Turns an access code into a membership of the account: each code has a number of uses, and
    * one account takes a code once. Blanks around the code are forgiven.
    */
-  activateAccessToken({ fields, db }) {
+  activateAccessToken: taking({ accesstoken: ENTRY, accountid: NUMBER }, ({ fields, db }) => {
     const code = (fields.accesstoken ?? '').trim();
     const refuse = (/** @type {string} */ message) => json({ ok: false, message });
     if (code === '') return refuse('Please enter your access code.');
@@ -213,7 +227,7 @@ export const membershipHandlers = {
         return json({ ok: true, message: '' });
       })
       .immediate();
-  },
+  }),
 
   /**
    * Charges a card for a year of membership and makes the account premium. A card is charged when
@@ -221,7 +235,7 @@ export const membershipHandlers = {
    * the test numbers is then charged without the account being changed. Only the last four digits
    * of the number are kept, and never the security code.
    */
-  createTransactionRequest({ fields, db }) {
+  createTransactionRequest: taking(PURCHASE, ({ fields, db }) => {
     const member = memberOf(db, fields.accountid);
     // Four groups of four digits, as the app's mask writes them; a bare run of digits is taken too.
     const number = fields.cardnumber ?? '';
@@ -277,5 +291,5 @@ export const membershipHandlers = {
         return json({ ok: upgraded, payment: true });
       })
       .immediate();
-  },
+  }),
 };

@@ -2,6 +2,7 @@
 /** The password e-mail that a member who cannot log in asks for. */
 import { prepared } from '../db/statements.js';
 import { text } from './answer.js';
+import { ENTRY, taking } from './fields.js';
 
 /** @type {import('./answer.js').HandlerMap} */
 export const passwordEmailHandlers = {
@@ -10,7 +11,7 @@ export const passwordEmailHandlers = {
    * stand-in's log: it sends nothing off the machine) and the answer is "EmailSent". Passwords
    * are kept only as hashes, so the e-mail tells how to set a new one and holds none.
    */
-  passwordEmailer({ fields, db, log }) {
+  passwordEmailer: taking({ DeviceID: ENTRY }, ({ fields, db, log }) => {
     const address = fields.DeviceID ?? '';
     const member = /** @type {{ email: string } | undefined} */ (
       prepared(db, 'SELECT email FROM members WHERE email = ?').get(address)
@@ -29,5 +30,5 @@ export const passwordEmailHandlers = {
       'e-mail',
     );
     return text('EmailSent');
-  },
+  }),
 };

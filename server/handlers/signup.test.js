@@ -126,6 +126,20 @@ describe('createAppAccount and createAppAccount2', () => {
   });
 });
 
+describe('an address the app would not send', () => {
+  it.each([
+    ['a NUL in it', `${DEMO_MEMBER.email}\u0000`],
+    ['a trailing quote and dashes', `${DEMO_MEMBER.email}' --`],
+    ['a line break in it', 'new\nmember@example.com'],
+    ['a letter outside A to Z', 'nëw@example.com'],
+    ['a one-letter last part', 'new@example.c'],
+  ])('is refused as a wrong password, and makes no account: %s', async (_case, email) => {
+    const before = server.standIn.db.prepare('SELECT COUNT(*) AS n FROM members').get();
+    expect(await signUp(newMember(email))).toBe('IncorrectPassword');
+    expect(server.standIn.db.prepare('SELECT COUNT(*) AS n FROM members').get()).toEqual(before);
+  });
+});
+
 describe('userWelcome', () => {
   it('writes the welcome e-mail of a member to the log, and nothing for an unknown address', async () => {
     /** @type {unknown[][]} */

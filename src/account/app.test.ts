@@ -170,7 +170,7 @@ const older = (app: Awaited<ReturnType<typeof start>>) => app.push.older[0];
 
 describe('in a browser', () => {
   it('the push plugin is never called: registering reports an error, the older form fails', async () => {
-    const push = capacitorPush();
+    const push = capacitorPush(false, () => {});
     const errors: string[] = [];
     const registration = push.register({
       android: { senderID: '1' },

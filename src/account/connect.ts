@@ -1,17 +1,8 @@
 import type { Answer, ScreenContext } from '../core/context';
 import { keys } from '../core/keys';
-import { textAsMarkup } from '../core/markup';
 import { readJson } from '../core/steps';
+import { showFailureReason } from '../core/failures';
 import { storeAccountStatus } from './accountStatus';
-
-/** The "System Error" message of a failed account request, its reason shown as text. */
-export function accountRequestFailed(ctx: ScreenContext, reason: string) {
-  ctx.displayMessage(
-    'System Error',
-    'An unrecoverable error occurred: ' + textAsMarkup(reason),
-    'Close',
-  );
-}
 
 /**
  * Acts on the answer of a login with typed credentials: on "AccountConnected" stores the account
@@ -26,7 +17,7 @@ export async function connectAccount(
   target: string,
 ) {
   const answer = await answered;
-  if (!answer.ok) return accountRequestFailed(ctx, answer.reason);
+  if (!answer.ok) return showFailureReason(ctx, answer.reason);
   const status = readJson(answer.text);
   if (status.status !== 'AccountConnected') {
     ctx.displayMessage(

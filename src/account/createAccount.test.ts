@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
 import { mountApp, settle } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
+import { backspace, paste, typeUncancelable } from '../core/typingTesting';
 import type { Reply } from '../platform/fake';
 
 const connected = JSON.stringify({
@@ -115,6 +116,26 @@ describe('checks', () => {
     expect(typed('birthYear', 'insertFromPaste', '19x0')).toBe(true);
     expect(typed('password', 'insertText', ' ')).toBe(true);
     expect(app.$<HTMLInputElement>('birthYear')!.maxLength).toBe(4);
+  });
+
+  it('takes a refused character out again when the keyboard could not be refused beforehand', async () => {
+    const app = await start();
+    const email = app.$<HTMLInputElement>('deviceID')!;
+    const year = app.$<HTMLInputElement>('birthYear')!;
+    typeUncancelable(email, 'new@example.com');
+    email.setSelectionRange(3, 3);
+    typeUncancelable(email, ' x ');
+    expect(email.value).toBe('newx@example.com');
+    // The caret stays where the member typed, after the character let in.
+    expect([email.selectionStart, email.selectionEnd]).toEqual([4, 4]);
+    typeUncancelable(year, '19 8-x0');
+    expect(year.value).toBe('1980');
+    expect(year.selectionStart).toBe(4);
+    // Only a refused edit is undone: a paste and a deletion after it stand.
+    paste(email, ' a');
+    expect(email.value).toBe('newx@example.com a');
+    backspace(year);
+    expect(year.value).toBe('198');
   });
 });
 
@@ -318,5 +339,32 @@ describe('links', () => {
     app.container.querySelector<HTMLElement>('a[href="login.html"]')!.click();
     await settle();
     expect(app.frame.screen).toBe('login');
+  });
+});
+
+describe('a sign-up whose account request got no answer', () => {
+  it('the next press with the same entries sends the same token, then logs in with it', async () => {
+    const app = await start();
+    app.server.reply('createAppAccount', { noAnswer: true }, 'AccountCreated');
+    app.server.reply('appLogin', connected);
+    await press(app, good);
+    expect(app.message()).toBe('An unrecoverable error occurred: ');
+    await app.press('Close');
+    await press(app, good);
+    expect(tokenText(app, 'createAppAccount', 1)).toBe(tokenText(app, 'createAppAccount', 0));
+    expect(tokenText(app, 'appLogin')).toBe(tokenText(app, 'createAppAccount', 0));
+    expect(app.platform.host.address()).toBe('pushNotifications.html');
+    expect(app.store.get('deviceID')).toBe('new@example.com');
+  });
+
+  it.each<[string, Reply, Entries]>([
+    ['an answer', 'PasswordMismatch', good],
+    ['no answer, then another birth year', { noAnswer: true }, { ...good, birthYear: '1990' }],
+  ])('after %s the next press makes a new token', async (_c, reply, entries) => {
+    const app = await start();
+    app.server.reply('createAppAccount', reply);
+    await press(app, good);
+    await press(app, entries);
+    expect(tokenText(app, 'createAppAccount', 1)).not.toBe(tokenText(app, 'createAppAccount', 0));
   });
 });

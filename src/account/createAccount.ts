@@ -1,16 +1,17 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
+import { withBackArrow } from '../core/back';
 import { digit, filterKeys, notSpace } from '../core/keyFilter';
 import { handlers } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
-import { publicKeyFor, tokenOf } from '../core/token';
+import { showFailureReason } from '../core/failures';
 import { signUpChecks } from './checks';
-import { accountRequestFailed, connectAccount } from './connect';
+import { connectAccount } from './connect';
 import markup from './createAccount.html?raw';
 import './account.css';
 
 /** Account creation: the checks, the account request, then the login of the new member. */
 const createAccount: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup, 'login'),
   title: 'Create Account',
   start(ctx) {
     filterKeys(ctx, ctx.el('deviceID'), notSpace);
@@ -38,17 +39,15 @@ async function signUp(ctx: ScreenContext) {
   const gender = ctx.el<HTMLSelectElement>('gender').value;
   ctx.log('Gender:', gender);
   // One token for the account request and the login that follows it; a record too long for a
-  // token ends the press here, with nothing sent.
-  const token = tokenOf(
-    {
-      DeviceID: email,
-      Password: password,
-      Password2: ctx.el<HTMLInputElement>('password2').value,
-      Gender: gender,
-      BirthYear: ctx.el<HTMLInputElement>('birthYear').value,
-    },
-    publicKeyFor(ctx.settings.rsaModulus),
-  );
+  // token ends the press here, with nothing sent. The sign-up is one road whichever handler the
+  // switch chooses: a press whose account request got no answer sends its token again.
+  const token = ctx.server.token(handlers.createAppAccount, {
+    DeviceID: email,
+    Password: password,
+    Password2: ctx.el<HTMLInputElement>('password2').value,
+    Gender: gender,
+    BirthYear: ctx.el<HTMLInputElement>('birthYear').value,
+  });
   const handler = await releaseDateSwitch(ctx, '0', 'CreateAcct', handlers.createAppAccount);
   await createAcct(ctx, handler, token, email, password);
 }
@@ -61,7 +60,7 @@ async function createAcct(
   password: string,
 ) {
   const answer = await ctx.server.post(handler, [['Token', token]]);
-  if (!answer.ok) return accountRequestFailed(ctx, answer.reason);
+  if (!answer.ok) return showFailureReason(ctx, answer.reason);
   switch (answer.text) {
     case 'IncorrectPassword':
       ctx.displayMessage('Incorrect Password', 'The password is not correct.', 'Close');

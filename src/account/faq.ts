@@ -1,7 +1,7 @@
 import type { ScreenModule } from '../core/context';
 import { settings } from '../core/settings';
 import './controls.css';
-import { backArrow } from './backArrow';
+import { backArrow } from '../core/back';
 import './faq.css';
 
 const attr = (text: string) => text.replace(/&/g, '&amp;').replace(/"/g, '&quot;');

@@ -1,13 +1,14 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
+import { showSystemError } from '../core/failures';
 import './controls.css';
-import { backArrow } from './backArrow';
+import { withBackArrow } from '../core/back';
 import page from './forgotPassword.html?raw';
 import './forgotPassword.css';
 
 /** Asks the server to send the account's password e-mail, then leads back to the login. */
 const forgotPassword: ScreenModule = {
-  markup: page.replace('<!--back-->', backArrow('login')),
+  markup: withBackArrow(page, 'login'),
   title: 'Forgot Password',
   start(ctx) {
     ctx.on(ctx.el('login'), 'click', (event) => {
@@ -24,7 +25,7 @@ async function retrievePassword(ctx: ScreenContext) {
   const answer = await ctx.server.post(handlers.passwordEmailer, [['DeviceID', address]]);
   if (!answer.ok) {
     ctx.log('password e-mail failed:', answer.reason);
-    ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+    showSystemError(ctx);
     return;
   }
   if (answer.text === 'InvalidDeviceID') {

@@ -1,16 +1,13 @@
 import type { Answer, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
-import { textAsMarkup } from '../core/markup';
 import { readJson } from '../core/steps';
 import { versionCheckFields } from '../core/versionCheck';
+import { showFailureReason } from '../core/failures';
 import { storeAccountStatus } from './accountStatus';
 import { loginChecks } from './checks';
-import { accountRequestFailed, connectAccount } from './connect';
+import { connectAccount } from './connect';
 import markup from './login.html?raw';
 import './login.css';
-
-const systemError = 'System Error';
-const unrecoverable = 'An unrecoverable error occurred: ';
 
 /** Start-up: the version check, then the automatic login or the login form. */
 const login: ScreenModule = {
@@ -35,12 +32,7 @@ const login: ScreenModule = {
       );
       if (!answer.ok) {
         showForm(ctx);
-        ctx.displayMessage(
-          systemError,
-          unrecoverable + textAsMarkup(answer.reason),
-          'Close',
-          'terminate',
-        );
+        showFailureReason(ctx, answer.reason, 'terminate');
         return;
       }
       if (answer.text === 'Invalid') {
@@ -77,7 +69,7 @@ async function automaticLogin(ctx: ScreenContext) {
   const answer = await sendLogin(ctx, store.get(keys.deviceID)!, store.get(keys.password)!);
   if (!answer.ok) {
     showForm(ctx);
-    accountRequestFailed(ctx, answer.reason);
+    showFailureReason(ctx, answer.reason);
     return;
   }
   const status = readJson(answer.text);

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
 import { mountApp, settle, type MountOptions } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
+import type { Reply } from '../platform/fake';
 
 const blank: ScreenModule = { markup: '', start() {} };
 const stub = () => Promise.resolve({ default: blank });
@@ -176,6 +177,38 @@ describe('myCardAccount', () => {
     expect(app.server.to('changeAppAccountEmail')).toHaveLength(1);
     expect(app.message()).toBeUndefined();
     expect(app.failures()).toEqual([]);
+  });
+});
+
+describe('a credential change whose answer never came', () => {
+  const tokens = (app: App) =>
+    app.server.to('changeAppAccountEmail').map((r) => r.fields.get('Token'));
+
+  it('the next tap with the same entries sends the same token, and its answer stores the new credentials', async () => {
+    const app = await open('myCardAccount');
+    await fill(app, 'bob@example.com', 'newpass12');
+    app.server.last('changeAppAccountEmail').respond({ noAnswer: true });
+    await settle();
+    await app.press('Close');
+    await fill(app, 'bob@example.com', 'newpass12');
+    expect(tokens(app)[1]).toBe(tokens(app)[0]);
+    app.server.last('changeAppAccountEmail').respond('AccountCredentialsChanged');
+    await settle();
+    expect(title(app)).toBe('Success');
+    expect(app.store.get('deviceID')).toBe('bob@example.com');
+    expect(app.store.get('password')).toBe('newpass12');
+  });
+
+  it.each<[string, Reply, string]>([
+    ['an answer', 'EmailMismatch', 'bob@example.com'],
+    ['no answer, then another confirmation entry', { noAnswer: true }, 'bob@example.org'],
+  ])('after %s the next tap makes a new token', async (_c, reply, email2) => {
+    const app = await open('myCardAccount');
+    await fill(app, 'bob@example.com', 'newpass12');
+    app.server.last('changeAppAccountEmail').respond(reply);
+    await settle();
+    await fill(app, 'bob@example.com', 'newpass12', email2);
+    expect(tokens(app)[1]).not.toBe(tokens(app)[0]);
   });
 });
 

@@ -1,4 +1,4 @@
-import { backArrow } from './backArrow';
+import { backArrow } from '../core/back';
 import './controls.css';
 import './myCard.css';
 

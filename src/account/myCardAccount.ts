@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { showSystemError } from '../core/failures';
 import { credentialChecks } from './checks';
 import { cardAccountMarkup } from './myCard';
 
@@ -60,16 +61,16 @@ async function change(ctx: ScreenContext) {
 
   // The current password proves that the member is the account's owner.
   const answer = await ctx.server.postToken(handlers.changeAppAccountEmail, {
-    CurrentDeviceID: ctx.store.get(keys.deviceID) ?? null,
+    CurrentDeviceID: ctx.store.presentValue(keys.deviceID),
     NewDeviceID: email,
     NewDeviceID2: entry(ctx, 'deviceID2'),
     NewPassword: password,
     NewPassword2: entry(ctx, 'password2'),
-    CurrentPassword: ctx.store.get(keys.password) ?? null,
+    CurrentPassword: ctx.store.presentValue(keys.password),
   });
   if (!answer.ok) {
     ctx.log('credential change failed:', answer.reason);
-    ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+    showSystemError(ctx);
     return;
   }
   switch (answer.text) {
@@ -94,6 +95,6 @@ async function change(ctx: ScreenContext) {
         'Close',
       );
     default:
-      return ctx.displayMessage('System Error', 'An unrecoverable error occurred.', 'Close');
+      return showSystemError(ctx, 'An unrecoverable error occurred.');
   }
 }

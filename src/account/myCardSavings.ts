@@ -1,5 +1,6 @@
 import type { ScreenModule } from '../core/context';
 import { requestSavings } from '../core/savings';
+import { unrecoverable } from '../core/failures';
 import { cardAccountMarkup } from './myCard';
 
 const asText = (value: unknown) => (value === undefined || value === null ? '' : String(value));
@@ -15,7 +16,7 @@ const myCardSavings: ScreenModule = {
   title: 'Total Savings',
   start(ctx) {
     ctx.run(async () => {
-      const record = await requestSavings(ctx, 'An unrecoverable error was encountered.');
+      const record = await requestSavings(ctx, unrecoverable);
       ctx.el('savings').textContent = asText(record.Savings);
       ctx.el('creationDate').textContent = asText(record.CreationDate);
     });

@@ -2,6 +2,7 @@ import type { ScreenContext, ScreenModule } from '../core/context';
 import { countUp } from '../core/countUp';
 import { keys } from '../core/keys';
 import { requestSavings } from '../core/savings';
+import { unrecoverable } from '../core/failures';
 import markup from './profile.html?raw';
 import './account.css';
 
@@ -23,7 +24,7 @@ const profile: ScreenModule = {
     });
 
     ctx.run(async () => {
-      const record = await requestSavings(ctx, 'An unrecoverable error was encountered.');
+      const record = await requestSavings(ctx, unrecoverable);
       countUp(ctx.root.querySelector<HTMLElement>('.counter')!, record.Savings);
     });
 

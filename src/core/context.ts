@@ -21,8 +21,15 @@ export interface Requests {
   /** A form post to a handler. */
   post(handler: string, fields: Fields, options?: RequestOptions): Promise<Answer>;
   /**
-   * A form post whose one field `Token` is the request token of `record`. When the token
-   * cannot be made, it throws before anything is sent, ending the step.
+   * The request token of `record` for `road` (a handler's name). On a road that records
+   * something, a record sent before whose request got no answer gets that request's token again,
+   * so the server takes it once; any other gets a new token. Throws when the token cannot be made.
+   */
+  token(road: string, record: TokenRecord): string;
+  /**
+   * A form post whose one field `Token` is the request token of `record` for `handler`, as
+   * `token` makes it. When the token cannot be made, it throws before anything is sent, ending
+   * the step.
    */
   postToken(handler: string, record: TokenRecord, options?: RequestOptions): Promise<Answer>;
   /** A GET whose query is the record in standard form encoding; settles only on success. */

@@ -290,6 +290,7 @@ class ScreenRun {
       settings,
       server: {
         post: guarded((...a: Parameters<Requests['post']>) => server.post(...a)),
+        token: (road, record) => server.token(road, record),
         postToken: guarded((...a: Parameters<Requests['postToken']>) => server.postToken(...a)),
         getRecord: guarded((...a: Parameters<Requests['getRecord']>) => server.getRecord(...a)),
         postRecord: guarded((...a: Parameters<Requests['postRecord']>) => server.postRecord(...a)),

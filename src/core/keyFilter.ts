@@ -48,11 +48,25 @@ export function attachKeyFilter(
   rule: KeyRule,
   onKey?: (code: number) => void,
 ): void {
+  // A keyboard composing text may announce an edit that cannot be cancelled: the field as it
+  // was before a refused one, put back when the edit has been made all the same.
+  let refused: { value: string; start: number | null; end: number | null } | undefined;
   ctx.on(field, 'beforeinput', (event) => {
+    refused = undefined;
     const code = typedKeyCode(event);
     if (code === undefined) return;
-    if (!rule(code)) event.preventDefault();
-    else onKey?.(code);
+    if (rule(code)) return onKey?.(code);
+    event.preventDefault();
+    if (!event.cancelable) {
+      refused = { value: field.value, start: field.selectionStart, end: field.selectionEnd };
+    }
+  });
+  ctx.on(field, 'input', () => {
+    if (!refused) return;
+    const { value, start, end } = refused;
+    refused = undefined;
+    field.value = value;
+    if (start !== null && end !== null) field.setSelectionRange(start, end);
   });
 }
 

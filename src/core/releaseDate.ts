@@ -1,6 +1,5 @@
 import type { ScreenContext } from './context';
 import { handlers, keys } from './keys';
-import { presentValue } from './store';
 
 /** What the release date belongs to: a deal, a merchant, or the creation of an account. */
 export type ReleaseIdType = 'Deal' | 'Merchant' | 'CreateAcct';
@@ -19,7 +18,7 @@ export async function releaseDateSwitch(
   const taken = ctx.now();
   const answer = await ctx.server.post(handlers.getReleaseDate, [
     ['AppType', 'UserApp'],
-    ['Version', presentValue(ctx.store, keys.userAppVersion)],
+    ['Version', ctx.store.presentValue(keys.userAppVersion)],
     ['ID', id],
     ['ID_Type', idType],
   ]);

@@ -147,6 +147,24 @@ describe('the token post', () => {
     expect(after).toBe(false);
     expect(http.requests).toHaveLength(0);
   });
+
+  it('a record sent again after no answer keeps its token only on a road that records something', async () => {
+    const { http, requests } = setUp();
+    http.reply('useNow', { noAnswer: true });
+    http.reply('appLogin', { noAnswer: true });
+    const twice = async (handler: string, record: Record<string, string>) => {
+      await requests.postToken(handler, record);
+      await requests.postToken(handler, record);
+      return http.to(handler).map((r) => r.fields.get('Token'));
+    };
+    const [first, again] = await twice('useNow', { DeviceID: 'a', Password: 'p', DealID: '1' });
+    expect(again).toBe(first);
+    const [login, nextLogin] = await twice('appLogin', { DeviceID: 'a', Password: 'p' });
+    expect(nextLogin).not.toBe(login);
+    // Each road holds its own: another road with the same record makes a new token.
+    void requests.postToken('donate', { DeviceID: 'a', Password: 'p', DealID: '1' });
+    expect(http.last('donate').fields.get('Token')).not.toBe(first);
+  });
 });
 
 describe('the record-built requests', () => {

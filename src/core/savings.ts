@@ -1,7 +1,7 @@
 import type { RequestOptions, ScreenContext } from './context';
 import { handlers, keys } from './keys';
+import { showSystemError } from './failures';
 import { readJson } from './steps';
-import { presentValue } from './store';
 
 /** The savings record: the member's total savings and the account's creation date. */
 export interface SavingsRecord {
@@ -22,12 +22,12 @@ export function requestSavings(
   failureMessage: string,
   options?: RequestOptions,
 ): Promise<SavingsRecord> {
-  const deviceID = presentValue(ctx.store, keys.deviceID);
+  const deviceID = ctx.store.presentValue(keys.deviceID);
   const answered = ctx.server.postToken(handlers.getSavings, { DeviceID: deviceID }, options);
   return answered.then((answer) => {
     if (!answer.ok) {
       // The request layer has logged the failure's details already.
-      ctx.displayMessage('System Error', failureMessage, 'Close');
+      showSystemError(ctx, failureMessage);
       return new Promise<SavingsRecord>(() => {});
     }
     const record = readJson(answer.text);

@@ -19,6 +19,8 @@ export interface Settings {
   pushAppId: string;
   /** The app's version where the platform has no installed package to ask (the browser). */
   appVersion: string;
+  /** Whether the Android project had its Firebase configuration when the app was built. */
+  androidFirebase: boolean;
 }
 
 const env = import.meta.env;
@@ -40,4 +42,5 @@ export const settings: Settings = {
   pushSenderId: env.ORLENTA_PUSH_SENDER_ID ?? '000000000000',
   pushAppId: env.ORLENTA_PUSH_APP_ID ?? '00000000-0000-0000-0000-000000000000',
   appVersion: env.ORLENTA_APP_VERSION ?? '0.0.0',
+  androidFirebase: env.ORLENTA_ANDROID_FIREBASE === 'true',
 };

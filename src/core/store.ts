@@ -16,17 +16,17 @@ export interface Store {
   clear(): void;
   /** True when the key holds a non-empty text ("0", "false" and "null" count). */
   present(key: string): boolean;
+  /**
+   * The key's text when present, else null (missing and empty alike), which a request sends as
+   * "null": every stored value a request or a record carries is read through this.
+   */
+  presentValue(key: string): string | null;
   /** Resolves once every write so far has reached the device. */
   flushed(): Promise<void>;
 }
 
 /** Keys whose values live in the secure credential storage, never in the plain store. */
 const secretKeys = new Set(['password']);
-
-/** A key's value for a request: its text when present, else null (absent and empty alike). */
-export function presentValue(store: Store, key: string): string | null {
-  return store.present(key) ? store.get(key)! : null;
-}
 
 export function textOf(value: StoreValue): string {
   return value === null ? 'null' : String(value);
@@ -79,6 +79,7 @@ export async function openStore(
       write(() => secure.clear());
     },
     present: (key) => (values.get(key) ?? '') !== '',
+    presentValue: (key) => values.get(key) || null,
     flushed: () => queue,
   };
 }

@@ -1,13 +1,14 @@
 // Edits of a field as a browser makes them: "beforeinput" (which a filter may refuse), the
 // change at the caret's end of the text, then "input".
 
-function edit(field: HTMLInputElement, inputType: string, data: string | null, change: () => void) {
-  const before = new InputEvent('beforeinput', {
-    inputType,
-    data,
-    cancelable: true,
-    bubbles: true,
-  });
+function edit(
+  field: HTMLInputElement,
+  inputType: string,
+  data: string | null,
+  change: () => void,
+  cancelable = true,
+) {
+  const before = new InputEvent('beforeinput', { inputType, data, cancelable, bubbles: true });
   if (!field.dispatchEvent(before)) return;
   change();
   field.dispatchEvent(new InputEvent('input', { inputType, data, bubbles: true }));
@@ -39,4 +40,23 @@ export function paste(field: HTMLInputElement, text: string) {
   edit(field, 'insertFromPaste', null, () => {
     field.value += text.slice(0, room(field));
   });
+}
+
+/**
+ * Types `text` one key at a time at the caret as a keyboard composing text may: its
+ * "beforeinput" cannot be cancelled, so each key lands before a filter can answer.
+ */
+export function typeUncancelable(field: HTMLInputElement, text: string) {
+  for (const key of text) {
+    edit(
+      field,
+      'insertText',
+      key,
+      () => {
+        const at = field.selectionStart ?? field.value.length;
+        field.setRangeText(key, at, field.selectionEnd ?? at, 'end');
+      },
+      false,
+    );
+  }
 }

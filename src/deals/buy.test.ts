@@ -373,6 +373,20 @@ describe('USE NOW', () => {
     },
   );
 
+  it('a premium deal that the record says this member cannot redeem shows why, greyed and locked', async () => {
+    const app = await openBuy({
+      store: { accountId: '7' },
+      deal: { ...latte, isPremium: true, uses: 3, active: false, buttonText: 'PREMIUM ONLY' },
+    });
+    expect(app.server.last('getNewDeal').fields.get('AccountId')).toBe('7');
+    expect(app.$$('.premiumTag').hidden).toBe(false);
+    expect(app.$('btnText')!.textContent).toBe('PREMIUM ONLY');
+    expect(app.$('btnText')!.className).toBe('usenowgray');
+    expect(app.$('purchase')!.getAttribute('aria-disabled')).toBe('true');
+    await app.tap();
+    expect([app.sales().length, app.fixes.length, app.message()]).toEqual([0, 1, undefined]);
+  });
+
   it('is locked until a deal record is shown', async () => {
     const app = await openBuy({ deal: { hang: true } });
     expect(app.$('purchase')!.getAttribute('aria-disabled')).toBe('true');
@@ -434,5 +448,59 @@ describe('USE NOW', () => {
     app.store.set('deviceID', 'a'.repeat(193));
     await app.tap();
     expect(app.sales()).toHaveLength(1);
+  });
+});
+
+describe('a redemption whose answer never came', () => {
+  const tokenOf = (app: Buy, i: number) => app.sales()[i].fields.get('Token');
+
+  it('the next tap sends the same token, also on the screen opened again, and its answer opens the receipt', async () => {
+    const app = await openBuy();
+    await app.tap();
+    app.sales()[0].respond({ noAnswer: true });
+    await settle();
+    await app.press('Close');
+    await app.tap();
+    expect(tokenOf(app, 1)).toBe(tokenOf(app, 0));
+    app.sales()[1].respond({ noAnswer: true });
+    await settle();
+    await app.frame.open('home');
+    await app.frame.open('buy?DealID=12');
+    await settle();
+    await app.tap();
+    expect(tokenOf(app, 2)).toBe(tokenOf(app, 0));
+    app.sales()[2].respond('OK');
+    await settle();
+    expect(app.platform.host.address()).toBe('redeem.html?DealID=12');
+  });
+
+  it.each([
+    ['an answer with a failure status', () => {}, { status: 400, statusText: 'Bad Request' }],
+    [
+      'no answer, then another stored password',
+      (app: Buy) => app.store.set('password', 'other456'),
+      { noAnswer: true as const },
+    ],
+  ])('after %s the next tap makes a new token', async (_case, change, reply) => {
+    const app = await openBuy();
+    await app.tap();
+    app.sales()[0].respond(reply);
+    await settle();
+    change(app);
+    await app.tap();
+    expect(app.sales()).toHaveLength(2);
+    expect(tokenOf(app, 1)).not.toBe(tokenOf(app, 0));
+  });
+
+  it('a deal redeemed once gets a new token for its next redemption', async () => {
+    const app = await openBuy();
+    await app.tap();
+    app.sales()[0].respond('OK');
+    await settle();
+    await app.frame.open('buy?DealID=12');
+    await settle();
+    await app.tap();
+    expect(app.saleToken(1)).toEqual(app.saleToken(0));
+    expect(tokenOf(app, 1)).not.toBe(tokenOf(app, 0));
   });
 });

@@ -1,28 +1,15 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
-import { keys } from '../core/keys';
-import {
-  dealPicture,
-  fieldText,
-  readDeal,
-  requestDeal,
-  truth,
-  type DealRecord,
-} from './dealRecord';
+import { showSystemError } from '../core/failures';
+import { fixTimeoutMs, storeOneFix } from '../core/position';
+import { dealPicture, textOrEmpty, requestDeal, truth, type DealRecord } from './dealRecord';
+import { dealMarkup, loadDeal, showFields, startDealScreen } from './dealScreen';
 import { distance } from './distance';
-import {
-  recordSale,
-  showLocationMessage,
-  showSystemError,
-  storedPosition,
-  storeOneFix,
-  twoButtonMessage,
-} from './redemption';
+import { recordSale, showLocationMessage, storedPosition, twoButtonMessage } from './redemption';
 import markup from './buy.html?raw';
 import './deal.css';
 
 /** Under this many miles from the deal, USE NOW redeems. */
 export const proximityMiles = 0.3;
-const retryTimeoutMs = 5000;
 
 interface Buy {
   ctx: ScreenContext;
@@ -45,7 +32,11 @@ interface Buy {
 
 /** The deal screen: one deal, and its redemption at the merchant's counter. */
 const buy: ScreenModule = {
-  markup,
+  markup: dealMarkup(markup, [
+    ['phone', 'Call'],
+    ['url', 'Website'],
+    ['address', 'Directions'],
+  ]),
   title: 'Deal',
   tab: 'none',
   start(ctx) {
@@ -61,18 +52,26 @@ const buy: ScreenModule = {
       latitude: 0,
       longitude: 0,
     };
-    const mail = ctx.el<HTMLAnchorElement>('supportMail');
-    mail.href = `mailto:${ctx.settings.supportMail}?subject=Support`;
-    mail.textContent = ctx.settings.supportMail;
-    ctx.on(ctx.el('back'), 'click', (event) => {
-      event.preventDefault();
-      ctx.back();
-    });
+    startDealScreen(ctx, 'Support');
 
     // The position at the device-ready event; none coming changes nothing.
-    ctx.onDeviceReady(() => storeOneFix(ctx));
+    ctx.onDeviceReady(async () => void (await storeOneFix(ctx)));
     const loading = ctx.busy('green', ctx.el('imageName'));
-    ctx.run(() => getDeal(screen, loading));
+    // The card comes with its record (or the failure): filled in while it shows, it would move.
+    const cardShown = () => ctx.root.querySelector('.deal-card')!.classList.remove('deal-waiting');
+    ctx.run(() =>
+      loadDeal(ctx, screen.dealID, () => requestDeal(ctx, screen.dealID, true), {
+        loading,
+        show: (deal) => {
+          cardShown();
+          showDeal(screen, deal);
+        },
+        failed: () => {
+          cardShown();
+          showSystemError(ctx);
+        },
+      }),
+    );
     ctx.on(ctx.el('purchase'), 'click', (event) => {
       event.preventDefault();
       return checkPurchase(screen, true);
@@ -84,40 +83,24 @@ export default buy;
 /** The two-button message, which no step shows: its first button redeems the deal. */
 export const displayMessage2 = twoButtonMessage(recordSale);
 
-async function getDeal(screen: Buy, loading: Indicator) {
-  const { ctx } = screen;
-  const answer = await requestDeal(ctx, screen.dealID, true);
-  // The card comes with its record (or the failure): filled in while it shows, it would move.
-  ctx.root.querySelector('.deal-card')!.classList.remove('deal-waiting');
-  if (!answer.ok) {
-    ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
-    loading.stop();
-    showSystemError(ctx);
-    return;
-  }
-  showDeal(screen, readDeal(answer.text));
-  loading.stop();
-}
-
 function showDeal(screen: Buy, deal: DealRecord) {
   const { ctx } = screen;
   const part = (selector: string) => ctx.root.querySelector<HTMLElement>(selector)!;
-  ctx.html(part('.dealdetails'), fieldText(deal.businessName) + ' | ' + fieldText(deal.street));
-  ctx.html(part('.dealtitle'), fieldText(deal.title));
-  ctx.html(ctx.el('terms'), fieldText(deal.terms));
-  ctx.html(ctx.el('dealdescription'), fieldText(deal.discount));
+  ctx.html(part('.dealdetails'), textOrEmpty(deal.businessName) + ' | ' + textOrEmpty(deal.street));
+  ctx.html(part('.dealtitle'), textOrEmpty(deal.title));
+  ctx.html(ctx.el('dealdescription'), textOrEmpty(deal.discount));
 
-  ctx.el('imageName').prepend(dealPicture(fieldText(deal.imageName)));
+  ctx.el('imageName').prepend(dealPicture(textOrEmpty(deal.imageName)));
 
-  for (const cell of ['phone', 'url', 'address']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
-  ctx.html(part('.premiumTag'), '&starf; Premium | ' + fieldText(deal.uses) + ' Uses');
+  showFields(ctx, deal, ['terms']);
+  ctx.html(part('.premiumTag'), '&starf; Premium | ' + textOrEmpty(deal.uses) + ' Uses');
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;
   const savings = ctx.el('savings');
-  ctx.html(savings, fieldText(deal.savings) + ' off');
+  ctx.html(savings, textOrEmpty(deal.savings) + ' off');
   savings.hidden = false;
   // A record without a label keeps "USE NOW": a button with no name could not be found.
-  screen.label = fieldText(deal.buttonText) || 'USE NOW';
+  screen.label = textOrEmpty(deal.buttonText) || 'USE NOW';
   ctx.html(ctx.el('btnText'), screen.label);
   screen.shown = true;
 
@@ -145,26 +128,11 @@ function checkPurchase(screen: Buy, shouldReloadGeoOnFailure: boolean): Promise<
 function reloadGeoLocation(screen: Buy) {
   const { ctx } = screen;
   startGeoLoading(screen);
-  let ended = false;
-  const end = (fix?: { latitude: number; longitude: number }) => {
-    if (ended) return;
-    ended = true;
-    ctx.timers.clearTimeout(timer);
-    if (!fix) return geoLocationFail(screen);
-    ctx.store.set(keys.latitude, fix.latitude);
-    ctx.store.set(keys.longitude, fix.longitude);
-    return geoLocationSuccess(screen);
-  };
-  // The screen's own timer too: a platform that ignores the time-out must not leave USE NOW locked.
-  const timer = ctx.timers.setTimeout(() => end(), retryTimeoutMs);
+  // The frame ends the wait at the time-out even on a platform that ignores it, so USE NOW is
+  // never left locked.
   ctx.run(async () => {
-    let fix;
-    try {
-      fix = await ctx.position({ timeoutMs: retryTimeoutMs });
-    } catch {
-      return end();
-    }
-    return end(fix);
+    const fix = await storeOneFix(ctx, { timeoutMs: fixTimeoutMs });
+    return fix ? geoLocationSuccess(screen) : geoLocationFail(screen);
   });
 }
 

@@ -1,6 +1,7 @@
 import { olderDealScreen } from './olderDeal';
 import type { ScreenContext } from '../core/context';
-import { storeOneFix, twoButtonMessage } from './redemption';
+import { storeOneFix } from '../core/position';
+import { twoButtonMessage } from './redemption';
 
 /** In place of a redemption: the check passed. */
 function recordSale(ctx: ScreenContext) {

@@ -4,7 +4,6 @@ import { releaseDateSwitch } from '../core/releaseDate';
 // The deal screens fill their fields with the record's markup as soon as it comes.
 import '../core/sanitizer';
 import { StepEnded } from '../core/steps';
-import type { Store } from '../core/store';
 
 /** The deal record as the account server answers it; every field is read by name. */
 export type DealRecord = Record<string, unknown>;
@@ -29,7 +28,7 @@ export function truth(value: unknown): boolean {
 }
 
 /** A field as the text (or markup) a screen puts in: an absent or null field is empty. */
-export function fieldText(value: unknown): string {
+export function textOrEmpty(value: unknown): string {
   if (typeof value === 'string') return value;
   if (typeof value === 'number' || typeof value === 'boolean') return String(value);
   return '';
@@ -49,16 +48,16 @@ export async function requestDeal(
   const { store } = ctx;
   const fields: Fields = [
     ['DealID', dealID],
-    ...(withAccount ? ([['AccountId', stored(store, keys.accountId)]] as const) : []),
-    ['Latitude', stored(store, keys.latitude)],
-    ['Longitude', stored(store, keys.longitude)],
+    ...(withAccount ? ([['AccountId', store.presentValue(keys.accountId)]] as const) : []),
+    ['Latitude', store.presentValue(keys.latitude)],
+    ['Longitude', store.presentValue(keys.longitude)],
   ];
   return ctx.server.post(handler, fields);
 }
 
-/** A stored value, or null when the key is not present (an empty value counts as absent). */
-export function stored(store: Store, key: string): string | null {
-  return store.present(key) ? store.get(key)! : null;
+/** The test path's deal request: "getNewDeal" with the deal id alone, no switch asked first. */
+export function requestTestDeal(ctx: ScreenContext, dealID: string): Promise<Answer> {
+  return ctx.server.post(handlers.getNewDeal, [['DealID', dealID]], { test: true });
 }
 
 /** The deal's picture: an image of class `discount`, decoration beside the deal's own title. */

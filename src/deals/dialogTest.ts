@@ -1,6 +1,8 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
-import { handlers } from '../core/keys';
-import { dealPicture, fieldText, readDeal } from './dealRecord';
+import { unrecoverable } from '../core/failures';
+import { takeFix } from '../core/position';
+import { dealPicture, requestTestDeal, textOrEmpty, type DealRecord } from './dealRecord';
+import { dealMarkup, loadDeal, showFields, startDealScreen } from './dealScreen';
 import { distance } from './distance';
 import { recordSale } from './redemption';
 import markup from './dialogTest.html?raw';
@@ -26,7 +28,11 @@ interface DialogTest {
 
 /** A trial of the dialogs and of the redemption, on the test path. */
 const dialogTest: ScreenModule = {
-  markup,
+  markup: dealMarkup(markup, [
+    ['phone', 'Phone'],
+    ['address', 'Location'],
+    ['url', 'Website'],
+  ]),
   title: 'Deal',
   dialog: { titleBar: true, logNavigation: true },
   start(ctx) {
@@ -40,11 +46,13 @@ const dialogTest: ScreenModule = {
       longitude: 0,
       confirming: openConfirmation(ctx),
     };
-    ctx.on(ctx.el('back'), 'click', (event) => {
-      event.preventDefault();
-      ctx.back();
-    });
-    ctx.run(() => getDeal(screen));
+    startDealScreen(ctx);
+    ctx.run(() =>
+      loadDeal(ctx, screen.dealID, () => requestTestDeal(ctx, screen.dealID), {
+        show: (deal) => showDeal(screen, deal),
+        failed: () => ctx.displayMessage('', unrecoverable, 'Close'),
+      }),
+    );
     ctx.on(ctx.el('purchase'), 'click', (event) => {
       event.preventDefault();
       return tap(screen);
@@ -87,24 +95,12 @@ function openConfirmation(ctx: ScreenContext): () => boolean {
   return () => dialog.hasAttribute('open');
 }
 
-async function getDeal(screen: DialogTest) {
+function showDeal(screen: DialogTest, deal: DealRecord) {
   const { ctx } = screen;
-  const answer = await ctx.server.post(handlers.getNewDeal, [['DealID', screen.dealID]], {
-    test: true,
-  });
-  if (!answer.ok) {
-    ctx.log('deal request failed:', answer.reason, 'DealID', screen.dealID);
-    ctx.displayMessage('', 'An unrecoverable error was encountered.', 'Close');
-    return;
-  }
-  const deal = readDeal(answer.text);
-  for (const field of ['businessName', 'title', 'discount', 'price', 'discountPrice', 'terms']) {
-    ctx.html(ctx.el(field), fieldText(deal[field]));
-  }
-  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
+  showFields(ctx, deal, ['businessName', 'title', 'discount', 'price', 'discountPrice', 'terms']);
   ctx
     .el('imageName')
-    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, fieldText(deal.imageName))));
+    .replaceChildren(dealPicture(pictureAddress(ctx.settings.server, textOrEmpty(deal.imageName))));
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;
   screen.shown = true;
@@ -126,12 +122,9 @@ async function tap(screen: DialogTest) {
   const { ctx } = screen;
   screen.waiting = true;
   try {
-    let fix;
-    try {
-      fix = await ctx.position();
-    } catch {
-      return;
-    }
+    // The fix is not stored.
+    const fix = await takeFix(ctx);
+    if (!fix) return;
     const miles = distance(fix.latitude, fix.longitude, screen.latitude, screen.longitude);
     if (miles < reach || screen.useCount > 1) return await recordSale(ctx, screen.dealID);
     screen.useCount += 1;

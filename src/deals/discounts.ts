@@ -1,10 +1,9 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
+import { unrecoverable } from '../core/failures';
 import './discounts.css';
-import { listLoads, type ListLoad } from './list';
-
-const unrecoverable = 'An unrecoverable error was encountered.';
+import { listLoads, type ListLoad } from '../core/list';
 
 /** One merchant's deals, as the server lists them; each entry opens the deal screen. */
 const discounts: ScreenModule = {
@@ -45,9 +44,9 @@ async function getDiscounts(
   const { store } = ctx;
   const answer = await ctx.server.post(handler, [
     ['MerchantID', merchantID],
-    ['AccountId', store.get(keys.accountId)],
-    ['Latitude', store.get(keys.latitude)],
-    ['Longitude', store.get(keys.longitude)],
+    ['AccountId', store.presentValue(keys.accountId)],
+    ['Latitude', store.presentValue(keys.latitude)],
+    ['Longitude', store.presentValue(keys.longitude)],
   ]);
   indicator.stop();
   if (!answer.ok) {

@@ -1,3 +1,4 @@
+import { backArrow } from '../core/back';
 import type { ScreenModule } from '../core/context';
 import './older.css';
 
@@ -9,7 +10,7 @@ const samples = [
 /** A sample of favourite deals; it only follows its links. */
 const favorites: ScreenModule = {
   markup: `<header class="favorites-head">
-  <a class="favorites-back" href="home.html"><img src="images/back_arrow.svg" alt="Back" width="28" height="28" /></a>
+  ${backArrow('home')}
   <span>Orlenta</span>
 </header>
 <main class="favorites">

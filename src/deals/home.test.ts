@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
 import { mountApp, settle, type MountOptions } from '../testing';
 import { FakePlatform, type Reply } from '../platform/fake';
-import { sliceNodes } from './list';
+import { sliceNodes } from '../core/list';
 
 const blank: ScreenModule = { markup: '', start() {} };
 const stub = () => Promise.resolve({ default: blank });

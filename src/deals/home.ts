@@ -1,5 +1,6 @@
 import type { ScreenModule } from '../core/context';
-import { filterSelectors, withSelectors } from './filters';
+import { fixTimeoutMs } from '../core/position';
+import { filterSelectors, withSelectors } from '../core/filters';
 import { MerchantList } from './merchantList';
 import template from './home.html?raw';
 
@@ -13,7 +14,7 @@ const home: ScreenModule = {
       filters: filterSelectors(ctx),
       indicator: 'green',
       savingsFailure: 'Location error. Please close and relaunch the app to reset your location.',
-      positionOptions: { timeoutMs: 5000, highAccuracy: false },
+      positionOptions: { timeoutMs: fixTimeoutMs, highAccuracy: false },
       sendsAccountId: true,
       noFixMessage: 'Please make sure your location services are turned on.',
       listFailure: 'GPS error. Please close and relaunch the app to reset your location.',

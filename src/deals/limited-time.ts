@@ -1,7 +1,8 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
-import type { FilterSelectors } from './filters';
-import { listLoads, type ListLoads } from './list';
+import { showSystemError } from '../core/failures';
+import type { FilterSelectors } from '../core/filters';
+import { listLoads, type ListLoads } from '../core/list';
 import { olderFilterSelectors, olderListMarkup } from './olderFilters';
 import './older.css';
 
@@ -22,23 +23,19 @@ const limitedTime: ScreenModule = {
 };
 export default limitedTime;
 
-/** A stored value, or null (sent as "null") when there is none. */
-const stored = (ctx: ScreenContext, key: string) =>
-  ctx.store.present(key) ? ctx.store.get(key) : null;
-
 /** The list load: its own indicator, the request with the position keys as they stand now. */
 async function onDeviceReady(ctx: ScreenContext, filters: FilterSelectors, loads: ListLoads) {
   const deals = ctx.el('deals');
   const indicator = ctx.busy('grey', deals);
   const load = loads.begin();
   const answer = await ctx.server.post(handlers.locationDiscounts, [
-    ['Latitude', stored(ctx, keys.latitude)],
-    ['Longitude', stored(ctx, keys.longitude)],
+    ['Latitude', ctx.store.presentValue(keys.latitude)],
+    ['Longitude', ctx.store.presentValue(keys.longitude)],
     ...filters.fields(),
   ]);
   indicator.stop();
   if (answer.ok) load.show(answer.text);
   else if (load.latest) {
-    ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+    showSystemError(ctx);
   }
 }

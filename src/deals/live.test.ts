@@ -112,7 +112,7 @@ describe('locations', () => {
     const app = await open('locations.html');
     expect(app.container.querySelector('.menu')).toBeNull();
     expect(app.container.querySelector('h1')!.textContent).toBe('Location');
-    app.container.querySelector<HTMLAnchorElement>('a.list-back')!.click();
+    app.container.querySelector<HTMLAnchorElement>('a.back-arrow')!.click();
     await settle();
     expect(app.platform.host.address()).toBe('home.html');
   });

@@ -1,7 +1,8 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
-import { filterSelectors, withSelectors, type FilterSelectors } from './filters';
-import { listLoads, type ListLoads } from './list';
+import { locationUnknown, showSystemError } from '../core/failures';
+import { filterSelectors, withSelectors, type FilterSelectors } from '../core/filters';
+import { listLoads, type ListLoads } from '../core/list';
 import template from './live.html?raw';
 
 /** The live feed: the newest deals near the position another screen stored. */
@@ -34,19 +35,15 @@ async function onDeviceReady(
   const load = loads.begin();
   const indicator = ctx.busy('green', deals);
   const answer = await ctx.server.post(handlers.locationDiscounts, [
-    ['AccountId', ctx.store.get(keys.accountId)],
-    ['Latitude', ctx.store.get(keys.latitude)],
-    ['Longitude', ctx.store.get(keys.longitude)],
+    ['AccountId', ctx.store.presentValue(keys.accountId)],
+    ['Latitude', ctx.store.presentValue(keys.latitude)],
+    ['Longitude', ctx.store.presentValue(keys.longitude)],
     ...filters.fields(),
   ]);
   indicator.stop();
   if (answer.ok) load.show(answer.text);
   // A failure of a load that a newer choice has overtaken is that load's alone.
   else if (load.latest) {
-    ctx.displayMessage(
-      'System Error',
-      "We were unable to determine your location. Please navigate to 'Home' to set your location.",
-      'Close',
-    );
+    showSystemError(ctx, locationUnknown);
   }
 }

@@ -1,11 +1,13 @@
 import type { ScreenModule } from '../core/context';
+import { withBackArrow } from '../core/back';
 import { handlers } from '../core/keys';
-import { listLoads } from './list';
+import { showSystemError } from '../core/failures';
+import { listLoads } from '../core/list';
 import markup from './locations.html?raw';
 
 /** The service's locations, each a tile that leads to the merchant list. */
 const locations: ScreenModule = {
-  markup,
+  markup: withBackArrow(markup, 'home'),
   title: 'Location',
   dialog: { logNavigation: true },
   start(ctx) {
@@ -14,7 +16,7 @@ const locations: ScreenModule = {
       const load = loads.begin();
       const answer = await ctx.server.post(handlers.getLocations, []);
       if (answer.ok) load.show(answer.text);
-      else ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+      else showSystemError(ctx);
     });
   },
 };

@@ -1,9 +1,11 @@
 import type { BusyStyle, Indicator, ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { storeOneFix } from '../core/position';
 import { requestSavings } from '../core/savings';
+import { showSystemError } from '../core/failures';
 import type { PositionOptions } from '../platform';
-import type { FilterSelectors } from './filters';
-import { listLoads, type ListLoad, type ListLoads } from './list';
+import type { FilterSelectors } from '../core/filters';
+import { listLoads, type ListLoad, type ListLoads } from '../core/list';
 
 /** What one merchant list screen does its own way. */
 export interface MerchantListVariant {
@@ -45,8 +47,8 @@ export class MerchantList {
   begin() {
     const { ctx, variant } = this;
     variant.filters.restore();
-    if (ctx.store.present(keys.latitude)) this.latitude = ctx.store.get(keys.latitude)!;
-    if (ctx.store.present(keys.longitude)) this.longitude = ctx.store.get(keys.longitude)!;
+    this.latitude = ctx.store.presentValue(keys.latitude) ?? '';
+    this.longitude = ctx.store.presentValue(keys.longitude) ?? '';
     // Covers the first load only; later loads keep the list shown until their answer.
     this.indicator = ctx.busy(variant.indicator, this.merchants);
     // The savings answer is not shown here; only a failure is.
@@ -61,17 +63,10 @@ export class MerchantList {
     variant.beforeLoad?.();
     const load = this.loads.begin();
     if (this.latitude === '' || this.longitude === '') {
-      let fix;
-      try {
-        fix = await ctx.position(variant.positionOptions);
-      } catch (error) {
-        ctx.log('no position:', error);
-        return this.geoLocationFail(load);
-      }
+      const fix = await storeOneFix(ctx, variant.positionOptions);
+      if (!fix) return this.geoLocationFail(load);
       this.latitude = String(fix.latitude);
       this.longitude = String(fix.longitude);
-      ctx.store.set(keys.latitude, this.latitude);
-      ctx.store.set(keys.longitude, this.longitude);
     }
     return this.tsuzukete(load);
   }
@@ -80,7 +75,9 @@ export class MerchantList {
   async tsuzukete(load: ListLoad) {
     const { ctx, variant } = this;
     const answer = await ctx.server.post(handlers.getMerchants, [
-      ...(variant.sendsAccountId ? ([['AccountId', ctx.store.get(keys.accountId)]] as const) : []),
+      ...(variant.sendsAccountId
+        ? ([['AccountId', ctx.store.presentValue(keys.accountId)]] as const)
+        : []),
       ['Latitude', this.latitude],
       ['Longitude', this.longitude],
       ...variant.filters.fields(),
@@ -89,7 +86,7 @@ export class MerchantList {
     if (!load.latest) return;
     if (answer.ok) load.show(answer.text);
     this.indicator?.stop();
-    if (!answer.ok) ctx.displayMessage('System Error', variant.listFailure, 'Close');
+    if (!answer.ok) showSystemError(ctx, variant.listFailure);
   }
 
   geoLocationFail(load: ListLoad) {

@@ -1,8 +1,10 @@
-import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
+import type { ScreenContext, ScreenModule } from '../core/context';
 import { keys } from '../core/keys';
-import { dealPicture, fieldText, readDeal, requestDeal, type DealRecord } from './dealRecord';
+import { showSystemError } from '../core/failures';
+import { dealPicture, requestDeal, textOrEmpty, type DealRecord } from './dealRecord';
+import { dealMarkup, loadDeal, showFields, startDealScreen } from './dealScreen';
 import { distance } from './distance';
-import { showLocationMessage, showSystemError, storedPosition } from './redemption';
+import { showLocationMessage, storedPosition } from './redemption';
 import markup from './olderDeal.html?raw';
 import './deal.css';
 import './olderDeal.css';
@@ -41,7 +43,7 @@ interface OlderDeal {
 /** An older deal screen: the older layout and the tap rule of `variant`. */
 export function olderDealScreen(variant: Variant): ScreenModule {
   return {
-    markup,
+    markup: dealMarkup(markup),
     title: 'Deal',
     start(ctx) {
       const screen: OlderDeal = {
@@ -55,16 +57,16 @@ export function olderDealScreen(variant: Variant): ScreenModule {
         latitude: 0,
         longitude: 0,
       };
-      const mail = ctx.el<HTMLAnchorElement>('supportMail');
-      mail.href = `mailto:${ctx.settings.supportMail}?subject=`;
-      mail.textContent = ctx.settings.supportMail;
-      ctx.on(ctx.el('back'), 'click', (event) => {
-        event.preventDefault();
-        ctx.back();
-      });
+      startDealScreen(ctx, '');
       if (variant.atDeviceReady) ctx.onDeviceReady(() => variant.onDeviceReady(ctx));
       const loading = ctx.busy('grey', ctx.el('imageName'));
-      ctx.run(() => getDeal(screen, loading));
+      ctx.run(() =>
+        loadDeal(ctx, screen.dealID, () => requestDeal(ctx, screen.dealID, false), {
+          loading,
+          show: (deal) => showDeal(screen, deal),
+          failed: () => showSystemError(ctx),
+        }),
+      );
       ctx.on(ctx.el('purchase'), 'click', (event) => {
         event.preventDefault();
         return tap(screen);
@@ -73,33 +75,18 @@ export function olderDealScreen(variant: Variant): ScreenModule {
   };
 }
 
-async function getDeal(screen: OlderDeal, loading: Indicator) {
-  const { ctx } = screen;
-  const answer = await requestDeal(ctx, screen.dealID, false);
-  if (!answer.ok) {
-    loading.stop();
-    showSystemError(ctx);
-    return;
-  }
-  showDeal(screen, readDeal(answer.text));
-  loading.stop();
-}
-
 function showDeal(screen: OlderDeal, deal: DealRecord) {
   const { ctx } = screen;
-  for (const field of ['businessName', 'title', 'timeLeft', 'discount', 'terms', 'savings']) {
-    ctx.html(ctx.el(field), fieldText(deal[field]));
-  }
-  for (const cell of ['phone', 'address', 'url']) ctx.html(ctx.el(cell), fieldText(deal[cell]));
-  ctx.el('imageName').prepend(dealPicture(fieldText(deal.imageName)));
+  showFields(ctx, deal, ['businessName', 'title', 'timeLeft', 'discount', 'terms', 'savings']);
+  ctx.el('imageName').prepend(dealPicture(textOrEmpty(deal.imageName)));
   screen.latitude = deal.latitude;
   screen.longitude = deal.longitude;
   // A record without a label keeps "USE NOW": a button with no name could not be found.
-  screen.label = fieldText(deal.buttonText) || 'USE NOW';
+  screen.label = textOrEmpty(deal.buttonText) || 'USE NOW';
   ctx.html(ctx.el('btnText'), screen.label);
   screen.shown = true;
   ctx.el('purchase').removeAttribute('aria-disabled');
-  if (fieldText(deal.buttonText) === notAvailable) {
+  if (textOrEmpty(deal.buttonText) === notAvailable) {
     ctx.el('btnText').classList.replace('usenow', 'usenowgray');
     ctx.el('purchase').setAttribute('aria-disabled', 'true');
     screen.linkDisabled = true;

@@ -1,6 +1,11 @@
 import type { ScreenContext } from '../core/context';
 import { keys } from '../core/keys';
-import { categoryOptions, filterSelectors, selectorMarkup, type FilterSelectors } from './filters';
+import {
+  categoryOptions,
+  filterSelectors,
+  selectorMarkup,
+  type FilterSelectors,
+} from '../core/filters';
 
 /** The older screens' five categories: "Exclude Premium Deals" is not among them. */
 export const olderCategoryOptions = categoryOptions.filter((o) => o.value !== '6');

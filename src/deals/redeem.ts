@@ -1,7 +1,7 @@
 import type { ScreenModule } from '../core/context';
-import { fieldText, readDeal, requestDeal } from './dealRecord';
+import { showSystemError } from '../core/failures';
+import { readDeal, requestDeal, textOrEmpty } from './dealRecord';
 import { receiptDate, receiptTime } from './receiptClock';
-import { showSystemError } from './redemption';
 import markup from './redeem.html?raw';
 import './redeem.css';
 
@@ -17,16 +17,16 @@ const redeem: ScreenModule = {
       const deal = readDeal(answer.text);
       // One reading of the clock, when the record arrives, gives both the date and the time.
       const now = ctx.now();
-      ctx.html(ctx.el('businessName'), fieldText(deal.businessName));
-      ctx.html(ctx.el('title'), fieldText(deal.title));
-      ctx.html(ctx.el('terms'), fieldText(deal.smallTerms));
-      ctx.html(ctx.el('expires'), fieldText(deal.expires));
-      ctx.html(ctx.el('discount'), fieldText(deal.discount));
-      ctx.html(ctx.el('savings'), fieldText(deal.savings));
+      ctx.html(ctx.el('businessName'), textOrEmpty(deal.businessName));
+      ctx.html(ctx.el('title'), textOrEmpty(deal.title));
+      ctx.html(ctx.el('terms'), textOrEmpty(deal.smallTerms));
+      ctx.html(ctx.el('expires'), textOrEmpty(deal.expires));
+      ctx.html(ctx.el('discount'), textOrEmpty(deal.discount));
+      ctx.html(ctx.el('savings'), textOrEmpty(deal.savings));
       ctx.el('redeemDate').textContent = receiptDate(now);
       ctx.el('redeemTime').textContent = receiptTime(now);
       ctx.el('btnText').textContent =
-        fieldText(deal.buttonText) === 'CHECK IN' ? 'CHECKED IN' : 'REDEEMED';
+        textOrEmpty(deal.buttonText) === 'CHECK IN' ? 'CHECKED IN' : 'REDEEMED';
       ctx.root.querySelector('.timestamp')!.classList.add('shown');
     });
   },

@@ -1,12 +1,7 @@
 import type { ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
-import { stored } from './dealRecord';
+import { showSystemError } from '../core/failures';
 import { readCoordinate } from './distance';
-
-/** The message of a failed request on the deal screens. */
-export function showSystemError(ctx: ScreenContext) {
-  ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
-}
 
 /** Asks the member to turn location services on, naming the redeem button by its label. */
 export function showLocationMessage(ctx: ScreenContext, buttonLabel: string) {
@@ -21,7 +16,10 @@ export function showLocationMessage(ctx: ScreenContext, buttonLabel: string) {
 
 /** The stored position, an absent coordinate counting as 0. */
 export function storedPosition(ctx: ScreenContext): [number, number] {
-  const read = (key: string) => (ctx.store.present(key) ? readCoordinate(ctx.store.get(key)) : 0);
+  const read = (key: string) => {
+    const value = ctx.store.presentValue(key);
+    return value === null ? 0 : readCoordinate(value);
+  };
   return [read(keys.latitude), read(keys.longitude)];
 }
 
@@ -32,8 +30,8 @@ export function storedPosition(ctx: ScreenContext): [number, number] {
  */
 export async function recordSale(ctx: ScreenContext, dealID: string): Promise<void> {
   const answer = await ctx.server.postToken(handlers.useNow, {
-    DeviceID: stored(ctx.store, keys.deviceID),
-    Password: stored(ctx.store, keys.password),
+    DeviceID: ctx.store.presentValue(keys.deviceID),
+    Password: ctx.store.presentValue(keys.password),
     DealID: dealID,
   });
   if (answer.ok) ctx.open('redeem?DealID=' + dealID);
@@ -57,18 +55,4 @@ export function twoButtonMessage(sale: (ctx: ScreenContext, dealID: string) => u
     ctx.displayMessage2(title, message, button1Text, button2Text, url, () =>
       ctx.run(async () => void (await sale(ctx, ctx.param('?DealID=')))),
     );
-}
-
-/** Asks for one fix, with no time-out, and stores it when it comes; a failure changes nothing. */
-export function storeOneFix(ctx: ScreenContext) {
-  ctx.run(async () => {
-    let fix;
-    try {
-      fix = await ctx.position();
-    } catch {
-      return;
-    }
-    ctx.store.set(keys.latitude, fix.latitude);
-    ctx.store.set(keys.longitude, fix.longitude);
-  });
 }

@@ -1,3 +1,4 @@
+import { backArrow } from '../core/back';
 import type { ScreenContext } from '../core/context';
 import { attachKeyFilter, digitKeys } from '../core/keyFilter';
 import { notChosen, type CardEntry } from './cardChecks';
@@ -93,7 +94,7 @@ export function readCard(ctx: Pick<ScreenContext, 'el'>): CardEntry {
 export function cardScreenMarkup(heading: string, numberLength: number): string {
   return `
 <main class="giving">
-  <a class="back-arrow" href="fundraiser.html" aria-label="Back"></a>
+  ${backArrow('fundraiser')}
   <section class="card giving-card">
     <h1>${heading}</h1>
     <p>This card will only be used to make your donation.</p>

@@ -237,3 +237,32 @@ describe('sending the donation', () => {
     expect(app.sent()).toHaveLength(2);
   });
 });
+
+describe('a donation whose answer never came', () => {
+  const tokenOf = (app: Awaited<ReturnType<typeof open>>, i: number) =>
+    app.sent()[i].fields.get('Token');
+
+  it('the next Submit of the same card sends the same token, and its answer thanks the member', async () => {
+    const app = await open();
+    app.server.reply('donate', { noAnswer: true }, '{"statusCode":"0000"}');
+    await app.submit();
+    expect(app.message()).toBeUndefined();
+    await app.submit();
+    expect(tokenOf(app, 1)).toBe(tokenOf(app, 0));
+    expect(app.message()).toBe('Thank you for your donation.');
+    // Answered: a further donation is a new one.
+    await app.submit();
+    expect(tokenOf(app, 2)).not.toBe(tokenOf(app, 1));
+  });
+
+  it.each<[string, Reply, Record<string, string>]>([
+    ['no answer, then another zip code', { noAnswer: true }, { zipCode: '52241' }],
+    ['an answer with a failure status, then the same card', { status: 502 }, {}],
+  ])('after %s, Submit makes a new token', async (_c, first, card) => {
+    const app = await open();
+    app.server.reply('donate', first, '{"statusCode":"0000"}');
+    await app.submit();
+    await app.submit(card);
+    expect(tokenOf(app, 1)).not.toBe(tokenOf(app, 0));
+  });
+});

@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers } from '../core/keys';
+import { showSystemError } from '../core/failures';
 import { cardCheckSequence, type CardEntry } from './cardChecks';
 import { attachCardFilters, cardScreenMarkup, fillYearList, readCard } from './cardForm';
 import { readPlainToken, type DonationChoice } from './plainToken';
@@ -54,13 +55,9 @@ async function submit(ctx: ScreenContext, choice: DonationChoice) {
       'home?LocationName=' + choice.Location,
     );
   } else if (status === '9999') {
-    ctx.displayMessage(
-      'System Error',
-      'An unrecoverable error occurred processing the request.',
-      'Close',
-    );
+    showSystemError(ctx, 'An unrecoverable error occurred processing the request.');
   } else {
-    ctx.displayMessage('System Error', 'An error occurred processing the request.', 'Close');
+    showSystemError(ctx, 'An error occurred processing the request.');
   }
 }
 

@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { amountKeys, attachKeyFilter } from '../core/keyFilter';
 import { handlers } from '../core/keys';
-import { listLoads } from '../deals/list';
+import { listLoads } from '../core/list';
 import markup from './fundraiser.html?raw';
 import { makePlainToken } from './plainToken';
 import './giving.css';

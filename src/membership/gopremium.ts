@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { textOrNull } from '../core/request';
 import { readJson } from '../core/steps';
 import markup from './gopremium.html?raw';
 import { memberState } from './memberState';
@@ -44,7 +45,7 @@ async function activate(ctx: ScreenContext) {
   const code = ctx.el<HTMLInputElement>('accesstoken').value;
   const text = await ctx.server.getRecord(handlers.activateAccessToken, {
     accesstoken: code,
-    accountid: ctx.store.get(keys.accountId) ?? 'null',
+    accountid: textOrNull(ctx.store.presentValue(keys.accountId)),
   });
   const answer = readJson(text);
   if (answer.ok === true) {

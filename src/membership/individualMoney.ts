@@ -1,6 +1,7 @@
 import type { ScreenModule } from '../core/context';
 import { keys } from '../core/keys';
 import { requestSavings } from '../core/savings';
+import { unrecoverable } from '../core/failures';
 import page from './individualMoney.html?raw';
 import { referralFormMarkup } from './referralForm';
 import './referral.css';
@@ -24,7 +25,7 @@ const individualMoney: ScreenModule = {
 
     // The answer is shown nowhere; only a failure speaks.
     ctx.run(async () => {
-      await requestSavings(ctx, 'An unrecoverable error was encountered.', { test: true });
+      await requestSavings(ctx, unrecoverable, { test: true });
     });
 
     ctx.onDeviceReady(() => {

@@ -1,14 +1,15 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { markupNodes, sanitizeNodes, type MarkupNodes } from '../core/markup';
-import { filterSelectors, withSelectors, type FilterSelectors } from '../deals/filters';
-import { listLoads, type ListLoads } from '../deals/list';
+import { fixTimeoutMs, storeOneFix } from '../core/position';
+import { locationUnknown, showSystemError } from '../core/failures';
+import { filterSelectors, withSelectors, type FilterSelectors } from '../core/filters';
+import { listLoads, type ListLoads } from '../core/list';
 import { memberState } from './memberState';
 import template from './premium.html?raw';
 import { cacheKey, loadLearnMore, loadLearnMoreExMember, serverTexts } from './serverTexts';
 import './premium.css';
 
-const positionTimeoutMs = 5000;
 const chunkSize = 10;
 const stepMs = 200;
 
@@ -64,13 +65,9 @@ class PremiumList {
 
   private async locate() {
     const { ctx } = this;
-    try {
-      // The device's normal accuracy: no accuracy setting is asked for.
-      const fix = await ctx.position({ timeoutMs: positionTimeoutMs, highAccuracy: false });
-      ctx.store.set(keys.latitude, String(fix.latitude));
-      ctx.store.set(keys.longitude, String(fix.longitude));
-    } catch (error) {
-      ctx.log('no position:', error);
+    // The device's normal accuracy: no accuracy setting is asked for.
+    const fix = await storeOneFix(ctx, { timeoutMs: fixTimeoutMs, highAccuracy: false });
+    if (!fix) {
       ctx.displayMessage('', 'Please make sure your location services are turned on.', 'Close');
     }
     return this.loadList();
@@ -81,10 +78,10 @@ class PremiumList {
     const load = this.loads.begin();
     this.busy();
     const answer = await ctx.server.post(handlers.getPremiumDeals, [
-      ['Latitude', ctx.store.get(keys.latitude)],
-      ['Longitude', ctx.store.get(keys.longitude)],
+      ['Latitude', ctx.store.presentValue(keys.latitude)],
+      ['Longitude', ctx.store.presentValue(keys.longitude)],
       ...this.filters.fields(),
-      ['accountid', ctx.store.get(keys.accountId)],
+      ['accountid', ctx.store.presentValue(keys.accountId)],
     ]);
     // A newer choice has been made since: its own load shows its list or its failure.
     if (!load.latest) return;
@@ -92,11 +89,7 @@ class PremiumList {
       this.stopBusy();
       // No banner comes after a failure: what waited for it shows now.
       ctx.root.classList.remove(heldScreen);
-      ctx.displayMessage(
-        'System Error',
-        "We were unable to determine your location. Please navigate to 'Home' to set your location.",
-        'Close',
-      );
+      showSystemError(ctx, locationUnknown);
       return;
     }
     if (this.pendingStep !== undefined) ctx.timers.clearTimeout(this.pendingStep);

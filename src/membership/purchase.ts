@@ -1,5 +1,6 @@
 import type { ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { showSystemError } from '../core/failures';
 
 const value = (ctx: ScreenContext, id: string) =>
   ctx.el<HTMLInputElement | HTMLSelectElement>(id).value;
@@ -66,14 +67,14 @@ export async function submit(ctx: ScreenContext, sending: { now: boolean }) {
     ['expirationyear', value(ctx, 'expirationYear')],
     ['cvvnumber', value(ctx, 'cvvNumber')],
     ['referralcode', value(ctx, 'referral')],
-    ['accountid', ctx.store.get(keys.accountId)],
-    ['customeremail', ctx.store.get(keys.deviceID)],
+    ['accountid', ctx.store.presentValue(keys.accountId)],
+    ['customeremail', ctx.store.presentValue(keys.deviceID)],
   ]);
   const result = answer.ok ? readAnswer(answer.text) : undefined;
   if (!result) {
     // The member is not left before a turning spinner with no word of what happened.
     done();
-    ctx.displayMessage('System Error', 'An unrecoverable error was encountered.', 'Close');
+    showSystemError(ctx);
     return;
   }
   if (result.ok === true) {

@@ -35,7 +35,7 @@ export const cacheKey = (t: ServerText) => `${t.name}.${t.key}`;
 export const activeUntil = '{%active_until%}';
 
 /** The renew text with its first placeholder replaced by `premiumUntil` ("null" when absent). */
-export function withActiveUntil(body: string, premiumUntil: string | undefined): string {
+export function withActiveUntil(body: string, premiumUntil: string | null): string {
   // A function, so that a "$" in the date is taken as it stands.
   return body.replace(activeUntil, () => premiumUntil ?? 'null');
 }
@@ -74,7 +74,9 @@ export function loadServerText(ctx: ScreenContext, t: ServerText, shown?: TextSh
   ctx.run(async () => {
     const body = await answer;
     const fresh =
-      t === serverTexts.renew ? withActiveUntil(body, ctx.store.get(keys.premiumUntil)) : body;
+      t === serverTexts.renew
+        ? withActiveUntil(body, ctx.store.presentValue(keys.premiumUntil))
+        : body;
     ctx.store.set(cacheKey(t), fresh);
     show(ctx, target, fresh);
     shown?.(target, true);

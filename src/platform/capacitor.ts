@@ -14,19 +14,22 @@ import { capacitorSecureStore } from './secure/capacitor';
 import { capacitorStore } from './store/capacitor';
 
 /** The real platform: Capacitor's plugins in the phone's web view, their web forms in a browser. */
-export function capacitorPlatform(win: Window, webVersion: string): Platform {
+export function capacitorPlatform(
+  win: Window,
+  webVersion: string,
+  androidFirebase: boolean,
+): Platform {
+  const log = (...args: unknown[]) => console.log(...args);
   return {
     store: capacitorStore(win),
     secure: capacitorSecureStore(win),
     position: capacitorPosition(),
     device: capacitorDevice(webVersion),
     exits: capacitorExits(win),
-    links: browserLinks(win, (...args) => console.log(...args)),
+    links: browserLinks(win, log),
     alerts: capacitorAlerts(win),
-    pushClient: Capacitor.isNativePlatform()
-      ? devicePushClient((...args) => console.log(...args))
-      : webPushClient(),
-    push: capacitorPush(),
+    pushClient: Capacitor.isNativePlatform() ? devicePushClient(log) : webPushClient(),
+    push: capacitorPush(androidFirebase, log),
     http: fetchClient(win.fetch.bind(win)),
     time: {
       now: () => Date.now(),
@@ -34,7 +37,7 @@ export function capacitorPlatform(win: Window, webVersion: string): Platform {
       clearTimeout: (h) => win.clearTimeout(h),
     },
     host: browserHost(win),
-    log: (...args) => console.log(...args),
+    log,
     // Capacitor's bridge is up once the page has loaded; the plugins then answer at once.
     ready: () => Promise.resolve(),
   };

@@ -4,6 +4,9 @@ import type { PushService } from './index';
 import { Reports } from './reports';
 
 const notInBrowser = 'Push notifications are not available in a browser.';
+const noFirebase =
+  'Push notifications are off: this Android build has no Firebase configuration ' +
+  '(android/app/google-services.json, read by the native sync).';
 
 /** Asks for the permission when it has not been given yet; false when it is refused. */
 async function permitted() {
@@ -19,13 +22,23 @@ const text = (e: unknown) => (e instanceof Error ? e.message : String(e));
 /**
  * The push plugin on a device. It has no web form, so in a browser it is never called and every
  * registration reports an error. The options' sender id and iOS presentation are read by the
- * plugin from the native projects, not from here.
+ * plugin from the native projects, not from here. On Android the plugin's registration stops the
+ * app when the project has no Firebase configuration, so without `androidFirebase` (the build
+ * found the project's google-services.json) it is never called there either, and the log says so.
  */
-export function capacitorPush(): PushService {
+export function capacitorPush(
+  androidFirebase: boolean,
+  log: (...args: unknown[]) => void,
+): PushService {
   const native = Capacitor.isNativePlatform();
 
   /** Subscribes to the plugin's events, asks and registers; `fail` gets what goes wrong. */
   const start = (reports: Reports, fail: (error: string) => void, onRegistered?: () => void) => {
+    if (Capacitor.getPlatform() === 'android' && !androidFirebase) {
+      log(noFirebase);
+      void Promise.resolve().then(() => fail(noFirebase));
+      return () => {};
+    }
     const listening: Array<Promise<PluginListenerHandle>> = [
       PushNotifications.addListener('registration', (token) =>
         reports.emit('registration', { registrationId: token.value }),

@@ -1,6 +1,6 @@
-import type { ScreenContext } from '../core/context';
-import { markupNodes, sanitizeNodes } from '../core/markup';
-import '../core/sanitizer';
+import type { ScreenContext } from './context';
+import { markupNodes, sanitizeNodes } from './markup';
+import './sanitizer';
 import './cards.css';
 
 /**

@@ -1,5 +1,5 @@
-import type { Fields, ScreenContext } from '../core/context';
-import { keys } from '../core/keys';
+import type { Fields, ScreenContext } from './context';
+import { keys } from './keys';
 
 /** One option of a filter selector; its place is its index in the table. */
 export interface FilterOption {
