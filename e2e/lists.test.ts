@@ -39,6 +39,44 @@ test('home lists the deals near the demo member; a smaller radius narrows them; 
   expect(phone.errors).toEqual([]);
 });
 
+test('back from a deal, home and live scroll back to where the member left them', async ({
+  openPhone,
+}) => {
+  const phone = await openPhone();
+  await logInAsDemo(phone);
+  const { page } = phone;
+  for (const [list, container] of [
+    ['home', 'merchants'],
+    ['live', 'deals'],
+  ]) {
+    if (list === 'live') {
+      await page.click('a.menu-cell[href="live.html"]');
+      await page.waitForURL(/\/live\.html$/);
+    }
+    await page.locator(`#${container} a[href^="buy.html"]`).first().waitFor();
+    await page.evaluate(() => window.scrollTo(0, 400));
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400);
+    // An entry in view: the first whose top is below the filter row.
+    const links = page.locator(`#${container} .dealCardTitle a`);
+    const count = await links.count();
+    for (let i = 0; i < count; i++) {
+      const box = await links.nth(i).boundingBox();
+      if (box && box.y > 120) {
+        await links.nth(i).click();
+        break;
+      }
+    }
+    await page.waitForURL(/\/buy\.html\?DealID=\d+$/);
+    const handler = list === 'home' ? 'getMerchants' : 'locationDiscounts';
+    const again = page.waitForRequest((r) => r.url().endsWith(`/${handler}.ashx`));
+    await page.click('#back');
+    await page.waitForURL(new RegExp(`/${list}\\.html$`));
+    await again;
+    await expect.poll(() => page.evaluate(() => window.scrollY)).toBe(400);
+  }
+  expect(phone.errors).toEqual([]);
+});
+
 test('a refused position on home shows the location message and no list', async ({ openPhone }) => {
   const phone = await openPhone({ position: 'refused' });
   await logInAsDemo(phone);

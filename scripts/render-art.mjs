@@ -1,5 +1,6 @@
 // Renders the drawings in art/ into the pictures the screens use (public/images/), in the
 // browser the tests use. Run after changing a drawing: node scripts/render-art.mjs
+// (The tutorial's pictures are photographs of the app: scripts/tutorial-pictures.mjs.)
 import { readFileSync } from 'node:fs';
 import { chromium } from 'playwright-core';
 import { execSync } from 'node:child_process';
@@ -11,10 +12,6 @@ const PICTURES = [
   ['iphone-settings.svg', 'iphone-settings.png', 150, 150],
   ['fancytable.svg', 'fancytable.jpg', 750, 1624, 78],
   ['darktable.svg', 'darktable.png', 750, 1624],
-  ['tutorial-home.svg', 'tutorial-home.png', 750, 1624],
-  ['tutorial-categories.svg', 'tutorial-categories.png', 750, 1624],
-  ['tutorial-live.svg', 'tutorial-live.png', 750, 1624],
-  ['tutorial-usenow.svg', 'tutorial-usenow.png', 750, 1624],
 ];
 
 const only = process.argv.slice(2);

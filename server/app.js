@@ -67,34 +67,7 @@ export async function createServer(options) {
   const decryption = decryptionPool(keyPair);
 
   const log = options.log ? readableLog() : null;
-  const timeout = options.timeout ?? 30_000;
-  /** @type {import('fastify').FastifyHttpOptions<import('node:http').Server>} */
-  const settings = {
-    // A client that trickles its request, or holds a connection open saying nothing, is cut off.
-    connectionTimeout: timeout,
-    requestTimeout: timeout,
-    // A browser opens a new connection when one is closed; a client cannot keep one for ever.
-    maxRequestsPerSocket: REQUESTS_PER_SOCKET,
-    http: {
-      headersTimeout: timeout,
-      // Node checks the request time-out on this beat (by default only every 30 s).
-      connectionsCheckingInterval: Math.min(1000, timeout / 2),
-      // Node's own answers (a 503 past the requests of a socket) carry the headers too.
-      ServerResponse: /** @type {typeof ServerResponse} */ (
-        /** @type {unknown} */ (HeaderedResponse)
-      ),
-    },
-    // Node's own refusals of a request it cannot read, with the headers of every answer.
-    clientErrorHandler: answerClientError,
-    logger: log ? { level: 'info', stream: log } : false,
-    // Replaced by the one line per request below.
-    logController: new LogController({ disableRequestLogging: true }),
-    bodyLimit: 64 * 1024,
-    routerOptions: { querystringParser: parseForm },
-    // A field is what the client sent: a number or a list is refused, never read as a text.
-    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
-  };
-  const fastify = Fastify(settings);
+  const fastify = Fastify(settingsOf(options.timeout ?? 30_000, log));
   boundClients(fastify.server, options.connectionsPerClient ?? CONNECTIONS_PER_CLIENT);
 
   fastify.addHook('onClose', async () => {
@@ -103,38 +76,17 @@ export async function createServer(options) {
   });
 
   // Set before any route: a route keeps the error handler in force when it was added.
-  fastify.setNotFoundHandler((_request, reply) => sendStatus(reply, 404));
-  fastify.setErrorHandler((error, request, reply) => {
-    const status =
-      typeof error === 'object' &&
-      error !== null &&
-      'statusCode' in error &&
-      typeof error.statusCode === 'number' &&
-      error.statusCode >= 400 &&
-      error.statusCode < 500
-        ? error.statusCode
-        : 500;
-    if (status === 500) request.log.error({ err: error }, 'handler failed');
-    return sendStatus(reply, status);
-  });
+  answerFailures(fastify);
 
   await fastify.register(formbody, { parser: parseForm });
 
-  fastify.addHook('onSend', async (request, reply) => {
+  fastify.addHook('onSend', (request, reply, payload, done) => {
     const page = reply.statusCode < 400 && !isHandlerAddress(request.url);
-    for (const [name, value] of Object.entries(answerHeaders(page))) reply.header(name, value);
+    reply.headers(page ? PAGE_HEADERS : ANSWER_HEADERS);
+    done(null, payload);
   });
   answerInTurn(fastify);
-
-  if (log) {
-    // One line per request, with the path only: query strings can carry access codes.
-    fastify.addHook('onResponse', (request, reply, done) => {
-      log.info(
-        `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
-      );
-      done();
-    });
-  }
+  if (log) logRequests(fastify, log);
 
   let ownOrigin = 'http://localhost';
   handlerRoutes(fastify, {
@@ -163,6 +115,77 @@ export async function createServer(options) {
     },
     close: () => fastify.close(),
   };
+}
+
+/**
+ * The settings of the Fastify instance: its bounds, Node's own answers and the log.
+ * @param {number} timeout
+ * @param {ReturnType<typeof readableLog> | null} log
+ * @returns {import('fastify').FastifyHttpOptions<import('node:http').Server>}
+ */
+function settingsOf(timeout, log) {
+  return {
+    // A client that trickles its request, or holds a connection open saying nothing, is cut off.
+    connectionTimeout: timeout,
+    requestTimeout: timeout,
+    // A browser opens a new connection when one is closed; a client cannot keep one for ever.
+    maxRequestsPerSocket: REQUESTS_PER_SOCKET,
+    http: {
+      headersTimeout: timeout,
+      // Node checks the request time-out on this beat (by default only every 30 s).
+      connectionsCheckingInterval: Math.min(1000, timeout / 2),
+      // Node's own answers (a 503 past the requests of a socket) carry the headers too.
+      ServerResponse: /** @type {typeof ServerResponse} */ (
+        /** @type {unknown} */ (HeaderedResponse)
+      ),
+    },
+    // Node's own refusals of a request it cannot read, with the headers of every answer.
+    clientErrorHandler: answerClientError,
+    logger: log ? { level: 'info', stream: log } : false,
+    // Replaced by the one line per request of `logRequests`.
+    logController: new LogController({ disableRequestLogging: true }),
+    bodyLimit: 64 * 1024,
+    routerOptions: { querystringParser: parseForm },
+    // A field is what the client sent: a number or a list is refused, never read as a text.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, useDefaults: false } },
+  };
+}
+
+/**
+ * Failures answered with their status alone: an unknown address 404, a request Fastify refused
+ * (a field of the wrong kind, a body too large) its 4xx, anything else 500 with the reason in the
+ * log only.
+ * @param {import('fastify').FastifyInstance} fastify
+ */
+function answerFailures(fastify) {
+  fastify.setNotFoundHandler((_request, reply) => sendStatus(reply, 404));
+  fastify.setErrorHandler((error, request, reply) => {
+    const status =
+      typeof error === 'object' &&
+      error !== null &&
+      'statusCode' in error &&
+      typeof error.statusCode === 'number' &&
+      error.statusCode >= 400 &&
+      error.statusCode < 500
+        ? error.statusCode
+        : 500;
+    if (status === 500) request.log.error({ err: error }, 'handler failed');
+    return sendStatus(reply, status);
+  });
+}
+
+/**
+ * One line per request, with the path only: query strings can carry access codes.
+ * @param {import('fastify').FastifyInstance} fastify
+ * @param {ReturnType<typeof readableLog>} log
+ */
+function logRequests(fastify, log) {
+  fastify.addHook('onResponse', (request, reply, done) => {
+    log.info(
+      `${request.method} ${request.url.split('?')[0]} ${reply.statusCode} ${Math.round(reply.elapsedTime)} ms`,
+    );
+    done();
+  });
 }
 
 /** A host name, or an address, and maybe a port: what a `Host` header may hold. */
@@ -275,13 +298,15 @@ function answerHeaders(page) {
       : "sandbox; default-src 'none'; frame-ancestors 'none'",
   };
 }
+const PAGE_HEADERS = Object.freeze(answerHeaders(true));
+const ANSWER_HEADERS = Object.freeze(answerHeaders(false));
 
 /** Node's answers, with the headers of a non-page answer before anything else sets its own. */
 class HeaderedResponse extends ServerResponse {
   /** @param {import('node:http').IncomingMessage} request */
   constructor(request) {
     super(request);
-    for (const [name, value] of Object.entries(answerHeaders(false))) this.setHeader(name, value);
+    for (const [name, value] of Object.entries(ANSWER_HEADERS)) this.setHeader(name, value);
   }
 }
 
@@ -304,7 +329,7 @@ function answerClientError(error, socket) {
   // Only at the start of an answer: part of another may already have gone out.
   if (socket.writable && /** @type {import('node:net').Socket} */ (socket).bytesWritten === 0) {
     const headers = Object.entries({
-      ...answerHeaders(false),
+      ...ANSWER_HEADERS,
       'content-type': 'text/plain; charset=utf-8',
       'content-length': String(Buffer.byteLength(body)),
       connection: 'close',

@@ -537,6 +537,18 @@ function dealAdded(n) {
  * @param {import('../geo.js').Position} centre
  */
 export function seed(db, centre) {
+  const { dealIds, merchantIds } = seedTown(db, centre);
+  seedTexts(db);
+  seedReleases(db, dealIds, merchantIds);
+  seedMembers(db, dealIds);
+}
+
+/**
+ * The town: the categories, the locations around `centre`, their merchants and the deals.
+ * @param {import('better-sqlite3').Database} db
+ * @param {import('../geo.js').Position} centre
+ */
+function seedTown(db, centre) {
   const insertCategory = db.prepare(
     'INSERT INTO categories (value, text, is_kind) VALUES (?, ?, ?)',
   );
@@ -625,7 +637,14 @@ export function seed(db, centre) {
   for (const [town, name, description] of FUNDRAISERS) {
     insertFundraiser.run(locationIds.get(town), name, description);
   }
+  return { dealIds, merchantIds };
+}
 
+/**
+ * The server texts, the access codes and the retired app versions.
+ * @param {import('better-sqlite3').Database} db
+ */
+function seedTexts(db) {
   const insertText = db.prepare('INSERT INTO server_texts (name, key, text) VALUES (?, ?, ?)');
   for (const row of SERVER_TEXTS) insertText.run(...row);
 
@@ -638,7 +657,15 @@ export function seed(db, centre) {
     'INSERT INTO retired_versions (app_type, version) VALUES (?, ?)',
   );
   for (const version of RETIRED_VERSIONS) insertRetired.run('UserApp', version);
+}
 
+/**
+ * The release dates, and a deal as it stood before its release.
+ * @param {import('better-sqlite3').Database} db
+ * @param {(number | bigint)[]} dealIds
+ * @param {(number | bigint)[]} merchantIds
+ */
+function seedReleases(db, dealIds, merchantIds) {
   // Most objects were released long ago; one deal and one merchant not until far ahead, so that
   // the app's switch to the "2" handlers can be seen.
   const insertRelease = db.prepare(
@@ -667,7 +694,14 @@ export function seed(db, centre) {
   db.prepare(
     'INSERT INTO deals_before_release (deal_id, title, savings_cents) VALUES (?, ?, ?)',
   ).run(dealIds[1], PASTRY_BEFORE_RELEASE.title, PASTRY_BEFORE_RELEASE.savingsCents);
+}
 
+/**
+ * The demo members, and the demo member's redemptions.
+ * @param {import('better-sqlite3').Database} db
+ * @param {(number | bigint)[]} dealIds
+ */
+function seedMembers(db, dealIds) {
   const memberId = db
     .prepare(
       `INSERT INTO members (email, password_hash, gender, birth_year, is_premium, premium_until, created_at)

@@ -68,8 +68,8 @@ export const notFound = () => new Answer(404, 'text/plain; charset=utf-8', 'Not 
  * @param {string} value
  */
 export function escapeHtml(value) {
-  return value.replace(
-    /[&<>"']/g,
-    (c) => ({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' })[c] ?? c,
-  );
+  return value.replace(/[&<>"']/g, (c) => ENTITIES[c] ?? c);
 }
+
+/** @type {Readonly<Record<string, string>>} */
+const ENTITIES = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };

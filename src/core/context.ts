@@ -67,6 +67,11 @@ export interface ScreenContext {
   position(options?: PositionOptions): Promise<Coordinates>;
   /** The window's inner height in pixels, as it is now. */
   viewportHeight(): number;
+  /** How far the window is scrolled down, and a scroll to a place. */
+  scrollTop(): number;
+  scrollTo(top: number): void;
+  /** The screen was opened by going back to it (the back arrow or the platform's back). */
+  readonly returned: boolean;
   /** The device's clock, in milliseconds. */
   now(): number;
   readonly timers: Timers;

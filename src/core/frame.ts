@@ -58,7 +58,9 @@ export class Frame {
   private showing: Promise<void> = Promise.resolve();
 
   constructor(private services: FrameServices) {
-    services.platform.host.onBack(() => void this.show(services.platform.host.address()));
+    services.platform.host.onBack(
+      () => void this.show(services.platform.host.address(), false, true),
+    );
   }
 
   /** Shows the screen of the address the host stands on. */
@@ -95,11 +97,11 @@ export class Frame {
     return Object.prototype.hasOwnProperty.call(this.services.registry, name);
   }
 
-  private show(address: string, push = false) {
-    return (this.showing = this.load(address, push));
+  private show(address: string, push = false, returned = false) {
+    return (this.showing = this.load(address, push, returned));
   }
 
-  private async load(address: string, push: boolean) {
+  private async load(address: string, push: boolean, returned: boolean) {
     const generation = ++this.generation;
     this.current?.end();
     this.current = undefined;
@@ -117,7 +119,14 @@ export class Frame {
     const module = (await loader()).default;
     // A later open won the race while this screen's code was loading.
     if (generation !== this.generation) return;
-    this.current = new ScreenRun(name, address, module, this.services, (t) => void this.open(t));
+    this.current = new ScreenRun(
+      name,
+      address,
+      module,
+      this.services,
+      (t) => void this.open(t),
+      returned,
+    );
   }
 }
 
@@ -137,6 +146,7 @@ class ScreenRun {
     module: ScreenModule,
     private services: FrameServices,
     private navigate: (target: string) => void,
+    private returned: boolean,
   ) {
     const { platform, container } = services;
     const root = document.createElement('div');
@@ -319,6 +329,9 @@ class ScreenRun {
       },
       now: () => time.now(),
       viewportHeight: () => platform.host.viewportHeight(),
+      scrollTop: () => platform.host.scrollTop(),
+      scrollTo: (top) => !this.ended && platform.host.scrollTo(top),
+      returned: this.returned,
       timers,
       onDeviceReady: (fn) => {
         if (this.device) this.run(() => fn(this.device!));

@@ -12,6 +12,7 @@ export const keys = {
   category: 'category',
   radius: 'radius',
   locationName: 'locationName',
+  listPlace: 'listPlace',
   registrationId: 'registrationId',
   ccName: 'ccName',
   ccNumber: 'ccNumber',

@@ -18,9 +18,9 @@ export interface ListLoad {
   /**
    * Replaces the list with the fragment, in one step and through the sanitizer, when this load
    * is still the latest; an answer to an older choice is dropped, and so is one overtaken while
-   * it is being sanitized. Says whether it was taken.
+   * it is being sanitized. Says whether it was taken; `then` runs once the list is in.
    */
-  show(fragment: string): boolean;
+  show(fragment: string, then?: () => void): boolean;
 }
 
 /** The loads of one list container. */
@@ -48,16 +48,21 @@ export function listLoads(ctx: ScreenContext, container: HTMLElement): ListLoads
         get latest() {
           return id === begun;
         },
-        show(fragment) {
+        show(fragment, then) {
           if (id !== begun) return false;
           const left = markupNodes(fragment);
           const clean = container.ownerDocument.createDocumentFragment();
+          const putNow = () => {
+            if (id !== begun) return;
+            put(clean);
+            then?.();
+          };
           const slice = (first: boolean) => {
             if (id !== begun) return;
             clean.append(...sanitizeNodes(left.take(sliceNodes)));
-            if (left.done && first) put(clean);
+            if (left.done && first) putNow();
             // A long list goes in in a task of its own: its last slice's work is not added to it.
-            else if (left.done) ctx.timers.setTimeout(() => id === begun && put(clean), 0);
+            else if (left.done) ctx.timers.setTimeout(putNow, 0);
             else ctx.timers.setTimeout(() => slice(false), 0);
           };
           slice(true);

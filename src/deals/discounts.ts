@@ -1,5 +1,6 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { listPlace, type ListPlace } from '../core/listPlace';
 import { releaseDateSwitch } from '../core/releaseDate';
 import { unrecoverable } from '../core/failures';
 import './discounts.css';
@@ -14,12 +15,13 @@ const discounts: ScreenModule = {
   start(ctx) {
     const merchantID = ctx.param('?MerchantID=');
     const list = listLoads(ctx, ctx.el('discounts')).begin();
+    const place = listPlace(ctx, ctx.el('discounts'));
     ctx.run(() => showBusinessName(ctx, merchantID));
     ctx.run(async () => {
       const switched = releaseDateSwitch(ctx, merchantID, 'Merchant', handlers.discounts);
       // The switch's request has gone out by now: the indicator follows it.
       const indicator = ctx.busy('green', ctx.el('discounts'));
-      await getDiscounts(ctx, merchantID, await switched, { list, indicator });
+      await getDiscounts(ctx, merchantID, await switched, { list, indicator, place });
     });
   },
 };
@@ -39,7 +41,7 @@ async function getDiscounts(
   ctx: ScreenContext,
   merchantID: string,
   handler: string,
-  { list, indicator }: { list: ListLoad; indicator: Indicator },
+  { list, indicator, place }: { list: ListLoad; indicator: Indicator; place: ListPlace },
 ) {
   const { store } = ctx;
   const answer = await ctx.server.post(handler, [
@@ -53,5 +55,5 @@ async function getDiscounts(
     ctx.displayMessage('', unrecoverable, 'Close');
     return;
   }
-  list.show(answer.text);
+  list.show(answer.text, () => place.restore());
 }

@@ -1,5 +1,6 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { listPlace, type ListPlace } from '../core/listPlace';
 import { locationUnknown, showSystemError } from '../core/failures';
 import { filterSelectors, withSelectors, type FilterSelectors } from '../core/filters';
 import { listLoads, type ListLoads } from '../core/list';
@@ -14,13 +15,14 @@ const live: ScreenModule = {
     const filters = filterSelectors(ctx);
     const deals = ctx.el('deals');
     const loads = listLoads(ctx, deals);
+    const place = listPlace(ctx, deals);
     filters.restore();
-    filters.listen((name, place) => {
-      if (name === 'radius') ctx.log('Radius set to ' + place);
-      return onDeviceReady(ctx, filters, deals, loads);
+    filters.listen((name, selected) => {
+      if (name === 'radius') ctx.log('Radius set to ' + selected);
+      return onDeviceReady(ctx, filters, deals, loads, place);
     });
     // Named after the device-ready event, but the feed needs no device service: it runs now.
-    ctx.run(() => onDeviceReady(ctx, filters, deals, loads));
+    ctx.run(() => onDeviceReady(ctx, filters, deals, loads, place));
   },
 };
 export default live;
@@ -31,6 +33,7 @@ async function onDeviceReady(
   filters: FilterSelectors,
   deals: HTMLElement,
   loads: ListLoads,
+  place: ListPlace,
 ) {
   const load = loads.begin();
   const indicator = ctx.busy('green', deals);
@@ -41,7 +44,9 @@ async function onDeviceReady(
     ...filters.fields(),
   ]);
   indicator.stop();
-  if (answer.ok) load.show(answer.text);
+  if (answer.ok) {
+    load.show(answer.text, () => place.restore());
+  }
   // A failure of a load that a newer choice has overtaken is that load's alone.
   else if (load.latest) {
     showSystemError(ctx, locationUnknown);

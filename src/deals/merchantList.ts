@@ -1,5 +1,6 @@
 import type { BusyStyle, Indicator, ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { listPlace, type ListPlace } from '../core/listPlace';
 import { storeOneFix } from '../core/position';
 import { requestSavings } from '../core/savings';
 import { showSystemError } from '../core/failures';
@@ -35,6 +36,7 @@ export class MerchantList {
   private latitude = '';
   private longitude = '';
   private indicator?: Indicator;
+  private place: ListPlace;
 
   constructor(
     private ctx: ScreenContext,
@@ -42,6 +44,7 @@ export class MerchantList {
   ) {
     this.merchants = ctx.el('merchants');
     this.loads = listLoads(ctx, this.merchants);
+    this.place = listPlace(ctx, this.merchants);
   }
 
   begin() {
@@ -84,7 +87,9 @@ export class MerchantList {
     ]);
     // A newer choice has been made since: its own load shows its list or its failure.
     if (!load.latest) return;
-    if (answer.ok) load.show(answer.text);
+    if (answer.ok) {
+      load.show(answer.text, () => this.place.restore());
+    }
     this.indicator?.stop();
     if (!answer.ok) showSystemError(ctx, variant.listFailure);
   }

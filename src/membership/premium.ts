@@ -1,5 +1,6 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
+import { listPlace, type ListPlace } from '../core/listPlace';
 import { markupNodes, sanitizeNodes, type MarkupNodes } from '../core/markup';
 import { fixTimeoutMs, storeOneFix } from '../core/position';
 import { locationUnknown, showSystemError } from '../core/failures';
@@ -43,11 +44,13 @@ class PremiumList {
   /** The next step of the append in progress. */
   private pendingStep?: number;
   private blocked = new WeakSet<Element>();
+  private place: ListPlace;
 
   constructor(private ctx: ScreenContext) {
     this.filters = filterSelectors(ctx);
     this.container = ctx.el('premium-container');
     this.loads = listLoads(ctx, this.container);
+    this.place = listPlace(ctx, this.container);
   }
 
   begin() {
@@ -109,6 +112,8 @@ class PremiumList {
   waitImagesAndAppendInChunks(target: HTMLElement, elements: MarkupNodes, chunk: number) {
     target.append(...sanitizeNodes(elements.take(chunk)));
     if (memberState(this.ctx.store) !== 'member') this.blockLinks(target);
+    // The whole list is in: the place left for one of its deals can be scrolled to.
+    if (elements.done) this.place.restore();
     this.pendingStep = elements.done
       ? undefined
       : this.ctx.timers.setTimeout(

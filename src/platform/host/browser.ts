@@ -16,5 +16,7 @@ export function browserHost(win: Window): ScreenHost {
       win.history.back();
     },
     viewportHeight: () => win.innerHeight,
+    scrollTop: () => win.scrollY,
+    scrollTo: (top) => win.scrollTo(0, top),
   };
 }

@@ -20,6 +20,14 @@ export class FakeHost implements ScreenHost {
   viewportHeight() {
     return this.height;
   }
+  /** How far the window is scrolled; a test sets it as a member's scrolling would. */
+  scrolled = 0;
+  scrollTop() {
+    return this.scrolled;
+  }
+  scrollTo(top: number) {
+    this.scrolled = top;
+  }
   back() {
     if (this.history.length > 1) this.goBack();
   }

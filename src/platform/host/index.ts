@@ -10,4 +10,8 @@ export interface ScreenHost {
   back(): void;
   /** The height of the web view's window, in pixels. */
   viewportHeight(): number;
+  /** How far the window is scrolled down, in pixels. */
+  scrollTop(): number;
+  /** Scrolls the window to `top` pixels down (as far as the page goes). */
+  scrollTo(top: number): void;
 }
