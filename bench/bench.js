@@ -353,7 +353,7 @@ async function slowReaders(base, pid, distDir) {
         `  ${name.padEnd(34)} p50 ${percentile(ms, 50).toFixed(1).padStart(6)} ms   p99 ${percentile(ms, 99).toFixed(1).padStart(6)} ms${extra}`,
       );
     console.log(
-      `list request, one at a time, beside ${SLOW.sockets} slow readers ` +
+      `list request, one at a time, beside ${SLOW.sockets} slow readers from ${SLOW.addresses} addresses ` +
         `(${SLOW.requests} requests each for a ${(script.size / 1024).toFixed(0)} KB script, none read):`,
     );
     row('alone', alone.ms);
