@@ -22,6 +22,7 @@ import { DEMO_MEMBER } from '../server/db/seed.js';
 import { loadOrCreateKeyPair } from '../server/keys.js';
 import { makeToken } from '../server/test-support.js';
 import { runLoad } from './load.js';
+import { screenFigures } from './screens.js';
 
 const PHASE_MS = 3000;
 
@@ -104,6 +105,12 @@ async function main() {
     await listBesideBare(String(base));
     await slowReaders(String(base), /** @type {number} */ (child.pid), distDir);
     await coldStart(String(base));
+    const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
+    try {
+      await screenFigures(browser, String(base), distDir);
+    } finally {
+      await browser.close();
+    }
   } finally {
     child.disconnect();
     rmSync(runDir, { recursive: true, force: true });
@@ -389,10 +396,14 @@ async function coldStart(base) {
       hasTouch: true,
     });
     const page = await context.newPage();
-    const { app, plain, ratio } = await measureColdStart(page, (path) => `${base}/${path}`, 15);
+    const { app, plain, ratio, medianRatio } = await measureColdStart(
+      page,
+      (path) => `${base}/${path}`,
+      15,
+    );
     console.log('cold start to a usable login form, CPU slowed 4x (quickest of 15 rounds each):');
     console.log(
-      `  app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms: ${ratio.toFixed(2)}x (aim: 1.5x)`,
+      `  app ${app.toFixed(0)} ms, plain page ${plain.toFixed(0)} ms: ${ratio.toFixed(2)}x; median rounds ${medianRatio.toFixed(2)}x (aim: 1.5x)\n`,
     );
   } finally {
     await browser.close();

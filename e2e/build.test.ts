@@ -47,10 +47,19 @@ describe('the build', () => {
       .join('\n');
     expect(code).toContain('https://accounts.example.test');
     expect(code).toContain(modulus);
-    const page = readFileSync(join(outDir, 'buy.html'), 'utf8');
-    for (const name of ['home', 'index', 'login']) {
-      expect(readFileSync(join(outDir, `${name}.html`), 'utf8')).toBe(page);
-    }
+    const read = (name: string) => readFileSync(join(outDir, `${name}.html`), 'utf8');
+    const page = read('index');
+    // A screen's page is the one page, with the screen's own code preloaded and its styles linked.
+    const own =
+      /<link rel="(?:modulepreload|stylesheet)" crossorigin href="\.\/assets\/(?!index-)[\w.-]+">\n/g;
+    for (const name of ['home', 'buy', 'login']) expect(read(name).replace(own, '')).toBe(page);
+    expect(read('login')).toBe(page);
+    expect(read('buy')).toMatch(
+      /<link rel="modulepreload" crossorigin href="\.\/assets\/buy-[\w-]+\.js">/,
+    );
+    expect(read('home')).toMatch(
+      /<link rel="stylesheet" crossorigin href="\.\/assets\/list-[\w-]+\.css">/,
+    );
     // The screens a launch opens on come with the page's own script, not after it has run.
     const entry = /<script type="module" crossorigin src="\.\/assets\/([\w.-]+\.js)">/.exec(
       page,

@@ -37,6 +37,7 @@ export function writePlainPage(distDir) {
  * @property {number} app the quickest round of the app, in ms from the navigation's start
  * @property {number} plain the quickest round of the plain page
  * @property {number} ratio app / plain
+ * @property {number} medianRatio the median round's app over the median round's plain page
  */
 
 /**
@@ -81,5 +82,16 @@ export async function measureColdStart(page, url, rounds = 7) {
   }
   await cdp.detach();
   const quickest = { app: Math.min(...app), plain: Math.min(...plain) };
-  return { ...quickest, ratio: quickest.app / quickest.plain };
+  return {
+    ...quickest,
+    ratio: quickest.app / quickest.plain,
+    medianRatio: median(app) / median(plain),
+  };
+}
+
+/** @param {number[]} values */
+function median(values) {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }

@@ -1,8 +1,9 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
+import type { OutputBundle, OutputChunk } from 'rolldown';
 import type { Plugin } from 'vite';
-import { firstScreens, screenList, screenNames } from '../src/screenList.ts';
+import { firstScreens, screenList, screenNames, type ScreenName } from '../src/screenList.ts';
 
 const src = fileURLToPath(new URL('../src/', import.meta.url));
 const registryId = 'virtual:orlenta-screens';
@@ -47,10 +48,41 @@ export function screenPages(): Plugin {
         next();
       });
     },
-    writeBundle(options) {
+    writeBundle(options, bundle) {
       const dir = options.dir!;
       const page = readFileSync(join(dir, 'index.html'), 'utf8');
-      for (const name of screenNames) writeFileSync(join(dir, `${name}.html`), page);
+      for (const name of screenNames) {
+        writeFileSync(join(dir, `${name}.html`), page.replace('</head>', screenHead(bundle, name)));
+      }
     },
   };
+}
+
+/**
+ * What a screen's own page loads beside the app's code: the screen's chunks (preloaded, so they
+ * come in parallel with the app's instead of after it) and its styles, then the head's end.
+ */
+function screenHead(bundle: OutputBundle, name: ScreenName): string {
+  const module = join(src, `${screenList[name].split('#')[0]}.ts`);
+  const chunks = Object.values(bundle).filter((c): c is OutputChunk => c.type === 'chunk');
+  const own = chunks.find((c) => c.facadeModuleId === module && !c.isEntry);
+  if (!own) return '</head>';
+  const byName = new Map(chunks.map((c) => [c.fileName, c]));
+  const scripts = new Set<string>();
+  const styles = new Set<string>();
+  const add = (chunk: OutputChunk) => {
+    if (chunk.isEntry || scripts.has(chunk.fileName)) return;
+    scripts.add(chunk.fileName);
+    for (const css of chunk.viteMetadata?.importedCss ?? []) styles.add(css);
+    for (const file of chunk.imports) {
+      const imported = byName.get(file);
+      if (imported) add(imported);
+    }
+  };
+  add(own);
+  const links = [
+    ...[...scripts].map((f) => `<link rel="modulepreload" crossorigin href="./${f}">`),
+    ...[...styles].map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+  ];
+  return `${links.join('\n')}\n</head>`;
 }

@@ -1,6 +1,15 @@
 import type { ScreenContext } from './context';
-import { loadSanitizer } from './markup';
+import { markupNodes, sanitizeNodes } from './markup';
+import './sanitizer';
 import './cards.css';
+
+/**
+ * Top-level nodes parsed and sanitized in one task. A fragment of this many or fewer (the demo
+ * town's lists) goes in in the turn of its answer; a longer one is read this many nodes a task,
+ * from that turn on, and put in as one step when it is whole, so that no task holds the page
+ * for long.
+ */
+export const sliceNodes = 40;
 
 /** One load of a list: a request whose answer may be overtaken by a newer load's. */
 export interface ListLoad {
@@ -8,9 +17,10 @@ export interface ListLoad {
   readonly latest: boolean;
   /**
    * Replaces the list with the fragment, in one step and through the sanitizer, when this load
-   * is still the latest; an answer to an older choice is dropped. Says whether it was shown.
+   * is still the latest; an answer to an older choice is dropped, and so is one overtaken while
+   * it is being sanitized. Says whether it was taken; `then` runs once the list is in.
    */
-  show(fragment: string): boolean;
+  show(fragment: string, then?: () => void): boolean;
 }
 
 /** The loads of one list container. */
@@ -21,25 +31,41 @@ export interface ListLoads {
 
 /**
  * The list container's loads. Only the answer to the latest choice is shown, whatever order
- * the answers come in. The sanitizer starts loading now, so that a fragment can go in at once,
- * in the turn of its answer.
+ * the answers come in. The sanitizer comes with the list screens' own code, so that a fragment
+ * can go in at once, in the turn of its answer.
  */
 export function listLoads(ctx: ScreenContext, container: HTMLElement): ListLoads {
-  void loadSanitizer();
   let begun = 0;
   return {
     begin() {
       const id = ++begun;
+      const put = (nodes: DocumentFragment) => {
+        // Indicators of loads still waiting keep turning over the new list.
+        const spinners = [...container.children].filter((c) => c.classList.contains('spinner'));
+        container.replaceChildren(...spinners, nodes);
+      };
       return {
         get latest() {
           return id === begun;
         },
-        show(fragment) {
+        show(fragment, then) {
           if (id !== begun) return false;
-          // Indicators of loads still waiting keep turning over the new list.
-          const spinners = [...container.children].filter((c) => c.classList.contains('spinner'));
-          ctx.html(container, fragment);
-          container.prepend(...spinners);
+          const left = markupNodes(fragment);
+          const clean = container.ownerDocument.createDocumentFragment();
+          const putNow = () => {
+            if (id !== begun) return;
+            put(clean);
+            then?.();
+          };
+          const slice = (first: boolean) => {
+            if (id !== begun) return;
+            clean.append(...sanitizeNodes(left.take(sliceNodes)));
+            if (left.done && first) putNow();
+            // A long list goes in in a task of its own: its last slice's work is not added to it.
+            else if (left.done) ctx.timers.setTimeout(putNow, 0);
+            else ctx.timers.setTimeout(() => slice(false), 0);
+          };
+          slice(true);
           return true;
         },
       };

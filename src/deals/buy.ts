@@ -57,11 +57,19 @@ const buy: ScreenModule = {
     // The position at the device-ready event; none coming changes nothing.
     ctx.onDeviceReady(async () => void (await storeOneFix(ctx)));
     const loading = ctx.busy('green', ctx.el('imageName'));
+    // The card comes with its record (or the failure): filled in while it shows, it would move.
+    const cardShown = () => ctx.root.querySelector('.deal-card')!.classList.remove('deal-waiting');
     ctx.run(() =>
       loadDeal(ctx, screen.dealID, () => requestDeal(ctx, screen.dealID, true), {
         loading,
-        show: (deal) => showDeal(screen, deal),
-        failed: () => showSystemError(ctx),
+        show: (deal) => {
+          cardShown();
+          showDeal(screen, deal);
+        },
+        failed: () => {
+          cardShown();
+          showSystemError(ctx);
+        },
       }),
     );
     ctx.on(ctx.el('purchase'), 'click', (event) => {

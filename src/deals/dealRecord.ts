@@ -1,6 +1,8 @@
 import type { Answer, Fields, ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { releaseDateSwitch } from '../core/releaseDate';
+// The deal screens fill their fields with the record's markup as soon as it comes.
+import '../core/sanitizer';
 import { StepEnded } from '../core/steps';
 
 /** The deal record as the account server answers it; every field is read by name. */
@@ -63,6 +65,9 @@ export function dealPicture(src: string): HTMLImageElement {
   const picture = document.createElement('img');
   picture.className = 'discount';
   picture.alt = '';
+  // The pictures of deals are drawn 16 by 10; the box they go in keeps that shape.
+  picture.width = 320;
+  picture.height = 200;
   picture.src = src;
   return picture;
 }

@@ -55,6 +55,5 @@ async function getDiscounts(
     ctx.displayMessage('', unrecoverable, 'Close');
     return;
   }
-  list.show(answer.text);
-  place.restore();
+  list.show(answer.text, () => place.restore());
 }

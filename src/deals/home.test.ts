@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { mountApp, settle, type MountOptions, blankLoader } from '../testing';
 import { FakePlatform, type Reply } from '../platform/fake';
+import { sliceNodes } from '../core/list';
 
 const here = { latitude: '41.66', longitude: '-91.53' };
 const card = (id: number) =>
@@ -276,6 +277,61 @@ describe('failures', () => {
     await settle();
     expect(app.message()).toBe(message);
     expect(app.list()).toContain('Deal 5');
+    expect(app.failures()).toEqual([]);
+  });
+});
+
+describe('a long list', () => {
+  const cards = (n: number, from = 1) =>
+    Array.from({ length: n }, (_, i) => card(from + i)).join('');
+  const titles = (app: App) =>
+    [...app.$('merchants')!.querySelectorAll('.dealCardTitle')].map((t) => t.textContent);
+
+  it('is read a slice a task and goes in whole, in order and sanitized, as one step', async () => {
+    const app = await start({ store: here });
+    app.lists()[0].respond(card(0));
+    await settle();
+    await app.choose('radius', 1);
+    app.lists()[1].respond(cards(120) + '<script>alert(1)</script>');
+    await settle();
+    // Until its last slice is read, the list shown stays as it was.
+    expect(titles(app)).toEqual(['Deal 0']);
+    app.platform.time.advance(0);
+    await settle();
+    expect(titles(app)).toEqual(Array.from({ length: 120 }, (_, i) => `Deal ${i + 1}`));
+    expect(app.$('merchants')!.querySelector('script')).toBeNull();
+  });
+
+  it('a list of one slice goes in in the turn of its answer', async () => {
+    const app = await start({ store: here });
+    app.lists()[0].respond(cards(sliceNodes));
+    await settle();
+    expect(titles(app)).toHaveLength(sliceNodes);
+  });
+
+  it('overtaken by a newer choice while it is read, is dropped', async () => {
+    const app = await start({ store: here });
+    app.lists()[0].respond(cards(120));
+    await settle();
+    await app.choose('category', 2);
+    app.platform.time.advance(0);
+    await settle();
+    expect(titles(app)).toEqual([]);
+    app.lists()[1].respond(card(500));
+    await settle();
+    expect(titles(app)).toEqual(['Deal 500']);
+  });
+
+  it('leaves nothing running when its screen ends while it is read', async () => {
+    const app = await start({ store: here });
+    const list = app.$('merchants')!;
+    app.lists()[0].respond(cards(120));
+    await settle();
+    await app.frame.open('buy.html?DealID=1');
+    await settle();
+    app.platform.time.advance(0);
+    await settle();
+    expect(list.querySelectorAll('.dealCard')).toHaveLength(0);
     expect(app.failures()).toEqual([]);
   });
 });

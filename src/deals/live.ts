@@ -45,7 +45,7 @@ async function onDeviceReady(
   ]);
   indicator.stop();
   if (answer.ok) {
-    if (load.show(answer.text)) place.restore();
+    load.show(answer.text, () => place.restore());
   }
   // A failure of a load that a newer choice has overtaken is that load's alone.
   else if (load.latest) {

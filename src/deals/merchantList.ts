@@ -88,8 +88,7 @@ export class MerchantList {
     // A newer choice has been made since: its own load shows its list or its failure.
     if (!load.latest) return;
     if (answer.ok) {
-      load.show(answer.text);
-      this.place.restore();
+      load.show(answer.text, () => this.place.restore());
     }
     this.indicator?.stop();
     if (!answer.ok) showSystemError(ctx, variant.listFailure);

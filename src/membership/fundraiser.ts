@@ -1,7 +1,7 @@
 import type { ScreenContext, ScreenModule } from '../core/context';
 import { amountKeys, attachKeyFilter } from '../core/keyFilter';
 import { handlers } from '../core/keys';
-import { loadSanitizer } from '../core/markup';
+import { listLoads } from '../core/list';
 import markup from './fundraiser.html?raw';
 import { makePlainToken } from './plainToken';
 import './giving.css';
@@ -12,8 +12,6 @@ const fundraiser: ScreenModule = {
   title: 'Proud Sponsor',
   start(ctx) {
     const location = ctx.param('?LocationName=');
-    // The list goes in in the turn of its answer, so the sanitizer is loaded from the start.
-    void loadSanitizer();
     showHomePage(ctx);
     attachKeyFilter(ctx, ctx.el<HTMLInputElement>('donation'), amountKeys);
 
@@ -26,13 +24,16 @@ const fundraiser: ScreenModule = {
       ctx.open('home?LocationName=' + location);
     });
 
+    const list = listLoads(ctx, ctx.el('groups')).begin();
     ctx.run(async () => {
       const answer = await ctx.server.post(handlers.getFundraisers, [['Location', location]]);
+      // What stands under the list shows with it (or with the failure), so the list moves nothing.
+      ctx.root.querySelector('.giving-card')!.classList.remove('giving-waiting');
       if (!answer.ok) {
         ctx.log('fundraiser list failed:', handlers.getFundraisers, answer.reason);
         return;
       }
-      ctx.html(ctx.el('groups'), answer.text);
+      list.show(answer.text);
     });
   },
 };

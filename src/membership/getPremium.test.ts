@@ -71,6 +71,23 @@ describe('opening', () => {
     );
   });
 
+  it('holds the page unseen until the fresh description and option texts are in, unless both are kept', async () => {
+    const waiting = (app: App) =>
+      app.container.querySelector('.premium-page')!.classList.contains('premium-waiting');
+    const app = await open();
+    expect(waiting(app)).toBe(true);
+    const [description, option, policy] = app.server.to('getParameter');
+    description.respond('<p>About</p>');
+    policy.respond('<p>Refunds</p>');
+    await settle();
+    expect(waiting(app)).toBe(true);
+    option.respond('');
+    await settle();
+    expect(waiting(app)).toBe(false);
+    const kept = { 'getpremium.descriptiontext': '<p>About</p>', 'getpremium.optiontext': '' };
+    expect(waiting(await open(kept))).toBe(false);
+  });
+
   it('has the fixed month and year lists', async () => {
     const app = await open();
     const options = (id: string) =>

@@ -11,6 +11,8 @@ import {
   loadOptionTextExMember,
   loadPolicyText,
   loadPolicyTextExMember,
+  serverTexts,
+  showWithTexts,
 } from './serverTexts';
 import './premium.css';
 
@@ -27,13 +29,21 @@ const getPremium: ScreenModule = {
     digitMask(ctx, ctx.el<HTMLInputElement>('cvvNumber'), '000');
     armControls(ctx);
     // Who has ever had a membership reads the texts for returning members.
-    if (hasPremiumUntil(ctx.store)) {
-      loadDescriptionTextExMember(ctx);
-      loadOptionTextExMember(ctx);
+    const exMember = hasPremiumUntil(ctx.store);
+    const shown = showWithTexts(
+      ctx,
+      ctx.root.querySelector('.premium-page')!,
+      exMember
+        ? [serverTexts.descriptionTextExMember, serverTexts.optionTextExMember]
+        : [serverTexts.descriptionText, serverTexts.optionText],
+    );
+    if (exMember) {
+      loadDescriptionTextExMember(ctx, shown);
+      loadOptionTextExMember(ctx, shown);
       loadPolicyTextExMember(ctx);
     } else {
-      loadDescriptionText(ctx);
-      loadOptionText(ctx);
+      loadDescriptionText(ctx, shown);
+      loadOptionText(ctx, shown);
       loadPolicyText(ctx);
     }
   },

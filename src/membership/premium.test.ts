@@ -243,3 +243,38 @@ describe('the banner', () => {
     expect(app.$('late')!.hidden).toBe(false);
   });
 });
+
+describe('what waits for the banner', () => {
+  const held = (app: { container: HTMLElement }) =>
+    app.container.querySelector('.screen-premium')!.classList.contains('premium-held');
+  const bannerHeld = (app: { $: (id: string) => HTMLElement | null }) =>
+    app.$('learnMore')!.classList.contains('premium-banner-held');
+
+  it('with no copy kept, the list and its choices wait unseen for the banner, even an empty one', async () => {
+    const app = await open({ ...here, ...never });
+    expect(held(app)).toBe(true);
+    await app.answer(fragment(2));
+    expect(held(app)).toBe(true);
+    app.server.last('getParameter').respond('');
+    await settle();
+    expect(held(app)).toBe(false);
+    expect(bannerHeld(app)).toBe(false);
+  });
+
+  it('with a copy kept, the banner holds its place unseen until the list is in', async () => {
+    const app = await open({ ...here, ...never, 'premium.banner': '<h2>Go Premium</h2>' });
+    expect(held(app)).toBe(false);
+    expect(bannerHeld(app)).toBe(true);
+    expect(app.$('learnMore')!.textContent).toBe('Go Premium');
+    await app.answer(fragment(2));
+    expect(bannerHeld(app)).toBe(false);
+  });
+
+  it('a failed list shows what waited, and a member waits for nothing', async () => {
+    const app = await open({ ...here, ...never });
+    app.lists()[0].respond({ noAnswer: true });
+    await settle();
+    expect(held(app)).toBe(false);
+    expect(held(await open({ ...here, ...member }))).toBe(false);
+  });
+});

@@ -1,14 +1,14 @@
 import type { Indicator, ScreenContext, ScreenModule } from '../core/context';
 import { handlers, keys } from '../core/keys';
 import { listPlace, type ListPlace } from '../core/listPlace';
-import { loadSanitizer } from '../core/markup';
+import { markupNodes, sanitizeNodes, type MarkupNodes } from '../core/markup';
 import { fixTimeoutMs, storeOneFix } from '../core/position';
 import { locationUnknown, showSystemError } from '../core/failures';
 import { filterSelectors, withSelectors, type FilterSelectors } from '../core/filters';
 import { listLoads, type ListLoads } from '../core/list';
 import { memberState } from './memberState';
 import template from './premium.html?raw';
-import { loadLearnMore, loadLearnMoreExMember } from './serverTexts';
+import { cacheKey, loadLearnMore, loadLearnMoreExMember, serverTexts } from './serverTexts';
 import './premium.css';
 
 const chunkSize = 10;
@@ -24,6 +24,17 @@ const premium: ScreenModule = {
   },
 };
 export default premium;
+
+const heldBanner = 'premium-banner-held';
+const heldScreen = 'premium-held';
+
+/** Shows the banner once a text is in it, or once the fresh text has come, even empty. */
+function revealBanner(banner: HTMLElement, fresh: boolean) {
+  if (fresh || banner.hasChildNodes()) {
+    banner.classList.remove(heldBanner);
+    banner.closest('.screen')?.classList.remove(heldScreen);
+  }
+}
 
 class PremiumList {
   private filters: FilterSelectors;
@@ -45,6 +56,7 @@ class PremiumList {
   begin() {
     const { ctx } = this;
     this.busy();
+    this.holdBannerPlace();
     if (ctx.store.present(keys.latitude) && ctx.store.present(keys.longitude)) {
       ctx.run(() => this.loadList());
     } else {
@@ -78,41 +90,36 @@ class PremiumList {
     if (!load.latest) return;
     if (!answer.ok) {
       this.stopBusy();
+      // No banner comes after a failure: what waited for it shows now.
+      ctx.root.classList.remove(heldScreen);
       showSystemError(ctx, locationUnknown);
       return;
     }
-    // Loaded since the screen began; the wait is for the first moments of the app only.
-    await loadSanitizer();
-    if (!load.latest) return;
     if (this.pendingStep !== undefined) ctx.timers.clearTimeout(this.pendingStep);
     this.pendingStep = undefined;
     this.stopBusy();
     this.container.replaceChildren();
-    this.waitImagesAndAppendInChunks(this.container, this.parse(answer.text), chunkSize);
+    // The fragment's top-level nodes, text between elements counting, each step parsing and
+    // sanitizing its own.
+    this.waitImagesAndAppendInChunks(this.container, markupNodes(answer.text), chunkSize);
     this.maybeLearnMore();
   }
 
-  /** The fragment's top-level nodes, through the sanitizer; text between elements counts. */
-  private parse(fragment: string): ChildNode[] {
-    const holder = document.createElement('div');
-    this.ctx.html(holder, fragment);
-    return [...holder.childNodes];
-  }
-
-  /** Appends `chunk` nodes at once and `chunk` more at every step after that. */
-  waitImagesAndAppendInChunks(target: HTMLElement, elements: ChildNode[], chunk: number) {
-    target.append(...elements.slice(0, chunk));
+  /**
+   * Appends `chunk` nodes at once and `chunk` more at every step after that, each step's nodes
+   * through the sanitizer as they go in, so that a long list never holds the page for long.
+   */
+  waitImagesAndAppendInChunks(target: HTMLElement, elements: MarkupNodes, chunk: number) {
+    target.append(...sanitizeNodes(elements.take(chunk)));
     if (memberState(this.ctx.store) !== 'member') this.blockLinks(target);
-    const rest = elements.slice(chunk);
     // The whole list is in: the place left for one of its deals can be scrolled to.
-    if (rest.length === 0) this.place.restore();
-    this.pendingStep =
-      rest.length > 0
-        ? this.ctx.timers.setTimeout(
-            () => this.waitImagesAndAppendInChunks(target, rest, chunk),
-            stepMs,
-          )
-        : undefined;
+    if (elements.done) this.place.restore();
+    this.pendingStep = elements.done
+      ? undefined
+      : this.ctx.timers.setTimeout(
+          () => this.waitImagesAndAppendInChunks(target, elements, chunk),
+          stepMs,
+        );
   }
 
   /** A non-member's tap on a deal says why it does not open. */
@@ -137,10 +144,28 @@ class PremiumList {
     if (state === 'member') {
       for (const el of ctx.root.querySelectorAll<HTMLElement>('.hide')) el.hidden = true;
     } else if (state === 'former') {
-      loadLearnMoreExMember(ctx);
+      loadLearnMoreExMember(ctx, revealBanner);
     } else {
-      loadLearnMore(ctx);
+      loadLearnMore(ctx, revealBanner);
     }
+  }
+
+  /**
+   * A non-member's banner comes above the list only once the list is in; until then its box holds
+   * the place of the copy kept from the last visit, unseen, so that its arrival moves nothing
+   * already shown. With no copy kept, what stands under it waits unseen for its first copy.
+   */
+  private holdBannerPlace() {
+    const { ctx } = this;
+    const state = memberState(ctx.store);
+    if (state === 'member') return;
+    const banner = ctx.el('learnMore');
+    banner.classList.add(heldBanner);
+    const kept = ctx.store.get(
+      cacheKey(state === 'former' ? serverTexts.bannerExMember : serverTexts.banner),
+    );
+    if (kept) ctx.html(banner, kept);
+    else ctx.root.classList.add(heldScreen);
   }
 
   private busy() {

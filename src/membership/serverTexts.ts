@@ -1,6 +1,6 @@
 import type { ScreenContext } from '../core/context';
 import { handlers, keys } from '../core/keys';
-import { loadSanitizer } from '../core/markup';
+import '../core/sanitizer';
 
 /** A text the account server keeps for the premium screens, and where a screen shows it. */
 export interface ServerText {
@@ -40,16 +40,37 @@ export function withActiveUntil(body: string, premiumUntil: string | null): stri
   return body.replace(activeUntil, () => premiumUntil ?? 'null');
 }
 
+/** Told when a text has been put in its element: the cached copy, then the fresh one. */
+export type TextShown = (target: HTMLElement, fresh: boolean) => void;
+
+/**
+ * Holds `page` unseen (the class `premium-waiting`, which its style sheet lifts after a moment all
+ * the same) while one of `texts` has no copy kept, until the fresh copies of them all are in:
+ * coming into a page already drawn, they would move it. Gives what their loaders are told.
+ */
+export function showWithTexts(
+  ctx: ScreenContext,
+  page: Element,
+  texts: readonly ServerText[],
+): TextShown {
+  if (texts.every((t) => ctx.store.get(cacheKey(t)) !== undefined)) return () => {};
+  page.classList.add('premium-waiting');
+  let left = texts.length;
+  return (_target, fresh) => {
+    if (fresh && --left === 0) page.classList.remove('premium-waiting');
+  };
+}
+
 /**
  * Shows a server text in its element: the cached copy at once (or nothing when none is kept),
  * then the fresh copy, which is kept, when it comes. A failed request changes nothing.
  */
-export function loadServerText(ctx: ScreenContext, t: ServerText): void {
+export function loadServerText(ctx: ScreenContext, t: ServerText, shown?: TextShown): void {
   const target = ctx.el(t.target);
-  void loadSanitizer();
   const cached = ctx.store.get(cacheKey(t));
   const answer = ctx.server.getRecord(handlers.getParameter, { Name: t.name, Key: t.key });
   show(ctx, target, cached ?? '');
+  shown?.(target, false);
   ctx.run(async () => {
     const body = await answer;
     const fresh =
@@ -58,6 +79,7 @@ export function loadServerText(ctx: ScreenContext, t: ServerText): void {
         : body;
     ctx.store.set(cacheKey(t), fresh);
     show(ctx, target, fresh);
+    shown?.(target, true);
   });
 }
 
@@ -67,11 +89,11 @@ function show(ctx: ScreenContext, target: HTMLElement, markup: string) {
   ctx.html(target, markup);
 }
 
-type Loader = (ctx: ScreenContext) => void;
+type Loader = (ctx: ScreenContext, shown?: TextShown) => void;
 const loader =
   (t: ServerText): Loader =>
-  (ctx) =>
-    loadServerText(ctx, t);
+  (ctx, shown) =>
+    loadServerText(ctx, t, shown);
 
 export const loadLearnMore = loader(serverTexts.banner);
 export const loadLearnMoreExMember = loader(serverTexts.bannerExMember);
