@@ -1,5 +1,5 @@
 import type { ScreenContext } from './context';
-import { markupNodes, sanitizeNodes } from './markup';
+import { markupNodes, sanitizedFragment, sanitizeNodes } from './markup';
 import './sanitizer';
 import './cards.css';
 
@@ -10,6 +10,12 @@ import './cards.css';
  * for long.
  */
 export const sliceNodes = 40;
+
+/**
+ * A fragment this long or shorter (the demo town's lists are) is sanitized whole, from its text,
+ * in the turn of its answer: the quickest way in for a list that a slice would hold all the same.
+ */
+const shortMarkup = 16384;
 
 /** One load of a list: a request whose answer may be overtaken by a newer load's. */
 export interface ListLoad {
@@ -50,6 +56,11 @@ export function listLoads(ctx: ScreenContext, container: HTMLElement): ListLoads
         },
         show(fragment, then) {
           if (id !== begun) return false;
+          if (fragment.length <= shortMarkup) {
+            put(sanitizedFragment(fragment));
+            then?.();
+            return true;
+          }
           const left = markupNodes(fragment);
           const clean = container.ownerDocument.createDocumentFragment();
           const putNow = () => {

@@ -137,6 +137,15 @@ function canFeed(): boolean {
 }
 
 /**
+ * Server-made markup, sanitized with the rules of `putMarkup`, as nodes of the page in one
+ * fragment. The sanitizer must be in (`whenSanitizerIn`).
+ */
+export function sanitizedFragment(markup: string): DocumentFragment {
+  const clean = purifier!.sanitize(markup, { ...config, RETURN_DOM_FRAGMENT: true });
+  return clean ?? document.createDocumentFragment();
+}
+
+/**
  * Sanitizes nodes from `markupNodes`, with the rules of `putMarkup`, and gives what of them may
  * go into the page, in order. The sanitizer must be in (`whenSanitizerIn`).
  */

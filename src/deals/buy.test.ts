@@ -96,6 +96,17 @@ const locationMessage = (label: string) =>
   `Please make sure your location services are turned on. The ${label} button is designed to function when you're at the business location. `;
 
 describe('showing the deal', () => {
+  it.each([
+    ['its record', undefined],
+    ['a failed request', { status: 500 } as Reply],
+  ])('the card waits unseen until %s comes, so that its fields move nothing', async (_c, deal) => {
+    const waiting = (app: Buy) => app.$$('.deal-card').classList.contains('deal-waiting');
+    const app = await openBuy({ deal: { hang: true } as Reply });
+    expect(waiting(app)).toBe(true);
+    const answered = await openBuy(deal ? { deal } : {});
+    expect(waiting(answered)).toBe(false);
+  });
+
   it('asks for the release date, then the deal with the stored values, and fills the layout', async () => {
     const app = await openBuy();
     expect(app.server.last('getReleaseDate').body).toBe(

@@ -63,6 +63,19 @@ describe('the fundraiser list', () => {
     expect(groups.querySelector('img')!.hasAttribute('onerror')).toBe(false);
   });
 
+  it.each([
+    ['the list', list],
+    ['a failure', { noAnswer: true } as Reply],
+  ])('what stands under the list waits unseen until %s comes', async (_c, reply) => {
+    const waiting = (app: { container: HTMLElement }) =>
+      app.container.querySelector('.giving-card')!.classList.contains('giving-waiting');
+    const app = await mountApp({ address: 'fundraiser.html?LocationName=Millbrook' });
+    expect(waiting(app)).toBe(true);
+    app.server.last('getFundraisers').respond(reply);
+    await settle();
+    expect(waiting(app)).toBe(false);
+  });
+
   it('a failed list is logged and leaves the groups empty; Donate then asks for a choice', async () => {
     const app = await open(undefined, { noAnswer: true });
     expect(app.$('groups')!.innerHTML).toBe('');

@@ -38,6 +38,17 @@ describe('opening', () => {
     );
   });
 
+  it('with no copy kept, the page waits unseen for the fresh text, even an empty one', async () => {
+    const waiting = (app: Awaited<ReturnType<typeof open>>) =>
+      app.container.querySelector('.premium-page')!.classList.contains('premium-waiting');
+    const app = await open({ isPremium: 'false', premiumUntil: '' });
+    expect(waiting(app)).toBe(true);
+    app.server.last('getParameter').respond('');
+    await settle();
+    expect(waiting(app)).toBe(false);
+    expect(waiting(await open({ isPremium: 'false', 'gopremium.activate': '' }))).toBe(false);
+  });
+
   it("a member's renew card carries the stored end date", async () => {
     const app = await open({ isPremium: 'true', premiumUntil: '2027-06-30' });
     app.server.last('getParameter').respond('<p>Active until {%active_until%}.</p>');

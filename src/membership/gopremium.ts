@@ -4,7 +4,13 @@ import { textOrNull } from '../core/request';
 import { readJson } from '../core/steps';
 import markup from './gopremium.html?raw';
 import { memberState } from './memberState';
-import { loadRenew, loadServerText, serverTexts } from './serverTexts';
+import {
+  loadRenew,
+  loadServerText,
+  serverTexts,
+  showWithTexts,
+  type TextShown,
+} from './serverTexts';
 import './premium.css';
 
 const refused = 'The access code could not be activated.';
@@ -19,20 +25,27 @@ const gopremium: ScreenModule = {
     const state = memberState(ctx.store);
     ctx.el('renew').hidden = state !== 'member';
     ctx.el('activate').hidden = state === 'member';
-    if (state === 'member') loadRenew(ctx);
-    else if (state === 'former') loadActivateExMember(ctx);
-    else loadActivate(ctx);
+    const text =
+      state === 'member'
+        ? serverTexts.renew
+        : state === 'former'
+          ? serverTexts.activateExMember
+          : serverTexts.activate;
+    const shown = showWithTexts(ctx, ctx.root.querySelector('.premium-page')!, [text]);
+    if (state === 'member') loadRenew(ctx, shown);
+    else if (state === 'former') loadActivateExMember(ctx, shown);
+    else loadActivate(ctx, shown);
   },
 };
 export default gopremium;
 
-function loadActivate(ctx: ScreenContext) {
-  loadServerText(ctx, serverTexts.activate);
+function loadActivate(ctx: ScreenContext, shown?: TextShown) {
+  loadServerText(ctx, serverTexts.activate, shown);
   armActivate(ctx);
 }
 
-function loadActivateExMember(ctx: ScreenContext) {
-  loadServerText(ctx, serverTexts.activateExMember);
+function loadActivateExMember(ctx: ScreenContext, shown?: TextShown) {
+  loadServerText(ctx, serverTexts.activateExMember, shown);
   armActivate(ctx);
 }
 
