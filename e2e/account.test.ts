@@ -1,13 +1,12 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test } from './harness';
+import { axeViolations, dealIdOf, expect, openLoginForm, test } from './harness';
 
 test('a new member signs up, walks through onboarding to home, and a later launch logs in automatically', async ({
   openPhone,
   standIn,
 }) => {
   const phone = await openPhone();
-  await phone.open('index.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
+  await openLoginForm(phone);
   await phone.page.click('a[href="createAccount.html"]');
   await phone.page.waitForURL(/\/createAccount\.html$/);
   expect(await axeViolations(phone.page)).toEqual([]);
@@ -72,9 +71,7 @@ test('the profile shows the demo member’s total savings after a redemption, an
     ).cents;
   const before = total();
   const phone = await logIn();
-  const { id } = standIn.db
-    .prepare('SELECT id FROM deals WHERE title = ?')
-    .get('Buy one latte, get one free') as { id: number };
+  const id = dealIdOf(standIn, 'Buy one latte, get one free');
   await phone.open(`buy.html?DealID=${id}`);
   await expect.poll(() => phone.page.textContent('.dealtitle')).toBe('Buy one latte, get one free');
   await expect

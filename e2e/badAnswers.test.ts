@@ -8,7 +8,7 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { expect, logInAsDemo, test, type Phone, type StandIn } from './harness';
+import { countOf, expect, logInAsDemo, test, type Phone, type StandIn } from './harness';
 
 type BadAnswer = 'empty' | 'not JSON' | '5 MB' | '500 with markup' | 'dropped' | 'hang';
 const BAD_ANSWERS: BadAnswer[] = [
@@ -269,7 +269,6 @@ const loggedIn = (address: string) => async (phone: Phone) => {
   return address;
 };
 
-const count = (standIn: StandIn, sql: string) => (standIn.db.prepare(sql).get() as { n: number }).n;
 const idOf = (standIn: StandIn, sql: string) =>
   (standIn.db.prepare(sql).get() as { id: number }).id;
 const latte = (standIn: StandIn) =>
@@ -384,7 +383,7 @@ const dealRequests: ScreenRequest[] = [
   { handler: 'getReleaseDate', busy: '#imageName' },
   { handler: 'getNewDeal', busy: '#imageName', failure: systemError('#imageName') },
 ];
-const redemptions = (standIn: StandIn) => count(standIn, 'SELECT count(*) AS n FROM redemptions');
+const redemptions = (standIn: StandIn) => countOf(standIn, 'SELECT count(*) AS n FROM redemptions');
 
 /** Every screen that makes a request, each with every request it makes. */
 const SCREENS: Screen[] = [
@@ -416,7 +415,7 @@ const SCREENS: Screen[] = [
         tap: signUp,
         failure: withReason,
         records: (standIn) =>
-          count(standIn, "SELECT count(*) AS n FROM members WHERE email LIKE 'bad-answer-%'"),
+          countOf(standIn, "SELECT count(*) AS n FROM members WHERE email LIKE 'bad-answer-%'"),
       },
       { handler: 'userWelcome', tap: signUp, notAwaited: true },
       { handler: 'appLogin', tap: signUp, failure: withReason },
@@ -557,7 +556,7 @@ const SCREENS: Screen[] = [
       {
         handler: 'donate',
         tap: donateTap,
-        records: (standIn) => count(standIn, 'SELECT count(*) AS n FROM donations'),
+        records: (standIn) => countOf(standIn, 'SELECT count(*) AS n FROM donations'),
       },
     ],
     leave: { control: '.back-arrow', to: /\/fundraiser\.html$/ },
@@ -572,7 +571,7 @@ const SCREENS: Screen[] = [
         failure: systemError(),
         // Each change the stand-in takes, it takes by its request token.
         records: (standIn) =>
-          count(
+          countOf(
             standIn,
             "SELECT count(*) AS n FROM used_tokens WHERE handler = 'changeAppAccountEmail'",
           ),
@@ -655,7 +654,7 @@ const SCREENS: Screen[] = [
         tap: purchaseTap,
         busy: '#paymentcard',
         failure: systemError('#paymentcard'),
-        records: (standIn) => count(standIn, 'SELECT count(*) AS n FROM purchases'),
+        records: (standIn) => countOf(standIn, 'SELECT count(*) AS n FROM purchases'),
       },
     ],
     leave: toHome,

@@ -1,5 +1,5 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test } from './harness';
+import { axeViolations, expect, openLoginForm, test } from './harness';
 
 test("a merchant link on home opens discounts with that merchant's deals and its name", async ({
   logIn,
@@ -57,8 +57,7 @@ test('"Forgot Password?" for the demo member sends the e-mail; Continue returns 
   openPhone,
 }) => {
   const phone = await openPhone();
-  await phone.open('index.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
+  await openLoginForm(phone);
   await phone.page.click('text=Forgot Password?');
   await phone.page.waitForURL(/\/forgotPassword\.html$/);
   expect(await axeViolations(phone.page)).toEqual([]);

@@ -249,9 +249,14 @@ export const test = base
     },
   });
 
-/** Waits for the login form, fills it in and taps its button; what comes of it is the test's to see. */
-export async function submitLogin(phone: Phone, email: string, password: string) {
+/** Opens `start` (by default the start page, which leads to it) and waits for the login form. */
+export async function openLoginForm(phone: Phone, start = 'index.html') {
+  await phone.open(start);
   await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
+}
+
+/** Fills in the login form and taps its button; what comes of it is the test's to see. */
+export async function submitLogin(phone: Phone, email: string, password: string) {
   await phone.page.fill('#deviceID', email);
   await phone.page.fill('#password', password);
   await phone.page.click('#login');
@@ -262,9 +267,14 @@ export async function logInAsDemo(
   phone: Phone,
   { start = 'index.html', password = DEMO_MEMBER.password }: LoginOptions = {},
 ) {
-  await phone.open(start);
+  await openLoginForm(phone, start);
   await submitLogin(phone, DEMO_MEMBER.email, password);
   await phone.page.waitForURL(/\/home\.html$/);
+}
+
+/** The count a `SELECT count(*) AS n …` query gives. */
+export function countOf(standIn: StandIn, sql: string, ...args: unknown[]): number {
+  return (standIn.db.prepare(sql).get(...args) as { n: number }).n;
 }
 
 /** The id of the demo deal with that title. */

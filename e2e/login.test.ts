@@ -1,16 +1,15 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, submitLogin, test } from './harness';
+import { axeViolations, expect, openLoginForm, submitLogin, test } from './harness';
 
 test('the login form has no serious or critical axe-core violation', async ({ openPhone }) => {
   const phone = await openPhone();
-  await phone.open('login.html');
-  await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
+  await openLoginForm(phone, 'login.html');
   expect(await axeViolations(phone.page)).toEqual([]);
 });
 
 test('a wrong password shows that the account was not found', async ({ openPhone }) => {
   const phone = await openPhone();
-  await phone.open('index.html');
+  await openLoginForm(phone);
   await submitLogin(phone, DEMO_MEMBER.email, 'NotThePassword');
   const message = phone.page.locator('#messagePopup');
   await message.waitFor({ state: 'visible' });
@@ -25,7 +24,7 @@ test('the demo member logs in, lands on home, and is logged in again on the next
   openPhone,
 }) => {
   const phone = await openPhone();
-  await phone.open('index.html');
+  await openLoginForm(phone);
   await submitLogin(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await phone.page.waitForURL(/\/home\.html$/);
 

@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { dealIdOf, expect, test, type Phone, type StandIn } from './harness';
+import { countOf, dealIdOf, expect, test, type Phone, type StandIn } from './harness';
 
 const message = (page: Page) => page.locator('#messagePopup');
 
@@ -30,9 +30,6 @@ async function tapWithAnswerLost(page: Page, handler: string, control: string, e
 /** The address the credential change moves the demo member to. */
 const MOVED = 'demo.moved@orlenta.test';
 
-const count = (standIn: StandIn, sql: string, ...args: unknown[]) =>
-  (standIn.db.prepare(sql).get(...args) as { n: number }).n;
-
 interface LostAnswer {
   name: string;
   /** Whether the demo member is logged in first. */
@@ -58,7 +55,7 @@ const lostAnswers: LostAnswer[] = [
     arrange: async (phone, standIn) => {
       const id = dealIdOf(standIn, 'Buy one latte, get one free');
       const redemptions = () =>
-        count(standIn, 'SELECT count(*) AS n FROM redemptions WHERE deal_id = ?', id);
+        countOf(standIn, 'SELECT count(*) AS n FROM redemptions WHERE deal_id = ?', id);
       const once = redemptions() + 1;
       await phone.open(`buy.html?DealID=${id}`);
       await expect
@@ -94,7 +91,7 @@ const lostAnswers: LostAnswer[] = [
       await page.selectOption('#expirationYear', String(new Date().getFullYear() + 2));
       await page.fill('#cvvNumber', '123');
       await page.fill('#zipCode', '52240');
-      return { kept: () => count(standIn, 'SELECT count(*) AS n FROM donations'), once: 1 };
+      return { kept: () => countOf(standIn, 'SELECT count(*) AS n FROM donations'), once: 1 };
     },
     handler: 'donate',
     control: '#submit',
@@ -117,7 +114,7 @@ const lostAnswers: LostAnswer[] = [
       await page.fill('#password', 'Fresh-pass12');
       await page.fill('#password2', 'Fresh-pass12');
       const members = (address: string) =>
-        count(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', address);
+        countOf(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', address);
       return { kept: () => [members(MOVED), members(DEMO_MEMBER.email)], once: [1, 0] };
     },
     handler: 'changeAppAccountEmail',
@@ -144,7 +141,7 @@ const lostAnswers: LostAnswer[] = [
       await page.fill('#password', 'Heron-pass1');
       await page.fill('#password2', 'Heron-pass1');
       return {
-        kept: () => count(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', email),
+        kept: () => countOf(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', email),
         once: 1,
       };
     },

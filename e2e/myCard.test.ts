@@ -1,5 +1,5 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, logInAsDemo, submitLogin, test } from './harness';
+import { axeViolations, expect, logInAsDemo, openLoginForm, submitLogin, test } from './harness';
 
 test('the demo member sees the savings and the stored card, changes the credentials and is logged in with them on the next start', async ({
   logIn,
@@ -54,7 +54,7 @@ test('the old credentials no longer log in after a change', async ({ openPhone, 
   await expect.poll(() => phone.page.textContent('#messageTitle')).toBe('Success');
 
   const other = await openPhone();
-  await other.open('index.html');
+  await openLoginForm(other);
   await submitLogin(other, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await expect
     .poll(() => other.page.textContent('#messagePopup'))

@@ -1,4 +1,4 @@
-import { axeViolations, dealIdOf, expect, test } from './harness';
+import { axeViolations, countOf, dealIdOf, expect, test } from './harness';
 
 test('logged in, buy-orig redeems a deal near the test position and shows the receipt', async ({
   logIn,
@@ -12,10 +12,7 @@ test('logged in, buy-orig redeems a deal near the test position and shows the re
   await phone.page.click('#purchase');
   await phone.page.waitForURL(new RegExp(`/redeem\\.html\\?DealID=${id}$`));
   await expect.poll(() => phone.page.textContent('#title')).toBe('Free spring rolls');
-  const redeemed = standIn.db
-    .prepare('SELECT COUNT(*) AS n FROM redemptions WHERE deal_id = ?')
-    .get(id) as { n: number };
-  expect(redeemed.n).toBe(1);
+  expect(countOf(standIn, 'SELECT COUNT(*) AS n FROM redemptions WHERE deal_id = ?', id)).toBe(1);
   expect(phone.errors).toEqual([]);
 });
 
