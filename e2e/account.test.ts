@@ -1,5 +1,5 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, logInAsDemo, test } from './harness';
+import { axeViolations, expect, test } from './harness';
 
 test('a new member signs up, walks through onboarding to home, and a later launch logs in automatically', async ({
   openPhone,
@@ -58,7 +58,7 @@ test('a sign-up whose passwords differ is told so and nothing is created', async
 });
 
 test('the profile shows the demo member’s total savings after a redemption, and Sign Out returns to the login form', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
   const total = () =>
@@ -71,8 +71,7 @@ test('the profile shows the demo member’s total savings after a redemption, an
         .get(DEMO_MEMBER.email) as { cents: number }
     ).cents;
   const before = total();
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   const { id } = standIn.db
     .prepare('SELECT id FROM deals WHERE title = ?')
     .get('Buy one latte, get one free') as { id: number };

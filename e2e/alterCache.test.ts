@@ -1,11 +1,10 @@
-import { axeViolations, expect, logInAsDemo, test } from './harness';
+import { axeViolations, expect, test } from './harness';
 
 test('after the login, alterCache shows the platform, hides the password, and sets the radius home restores', async ({
-  openPhone,
+  logIn,
 }) => {
-  const phone = await openPhone();
+  const phone = await logIn();
   const { page } = phone;
-  await logInAsDemo(phone);
 
   await phone.open('alterCache.html');
   await page.fill('#itemToGet', 'platform');

@@ -345,28 +345,24 @@ async function changeTap(page: Page) {
   await press(page, '#change');
 }
 
+/** The card form filled in with a test card, its number written as given. */
+const cardFields = (number: string) => ({
+  '#name': 'Ann Lee',
+  '#cardNumber': number,
+  'select:#expirationMonth': '09',
+  'select:#expirationYear': String(new Date().getFullYear() + 2),
+  '#cvvNumber': '123',
+  '#zipCode': '52240',
+});
+
 async function purchaseTap(page: Page) {
-  await fillOnce(page, {
-    '#name': 'Ann Lee',
-    '#cardNumber': '4111 1111 1111 1111',
-    'select:#expirationMonth': '09',
-    'select:#expirationYear': String(new Date().getFullYear() + 2),
-    '#cvvNumber': '123',
-    '#zipCode': '52240',
-  });
+  await fillOnce(page, cardFields('4111 1111 1111 1111'));
   await page.check('#agree');
   await press(page, '#submit');
 }
 
 async function donateTap(page: Page) {
-  await fillOnce(page, {
-    '#name': 'Ann Lee',
-    '#cardNumber': '4111111111111111',
-    'select:#expirationMonth': '09',
-    'select:#expirationYear': String(new Date().getFullYear() + 2),
-    '#cvvNumber': '123',
-    '#zipCode': '52240',
-  });
+  await fillOnce(page, cardFields('4111111111111111'));
   await press(page, '#submit');
 }
 
@@ -383,6 +379,11 @@ const withDeal = (screen: string) => async (phone: Phone, standIn: StandIn) => {
   await logInAsDemo(phone);
   return `${screen}.html?DealID=${latte(standIn)}`;
 };
+/** The deal screens' first two requests, the deal's picture busy while they run. */
+const dealRequests: ScreenRequest[] = [
+  { handler: 'getReleaseDate', busy: '#imageName' },
+  { handler: 'getNewDeal', busy: '#imageName', failure: systemError('#imageName') },
+];
 const redemptions = (standIn: StandIn) => count(standIn, 'SELECT count(*) AS n FROM redemptions');
 
 /** Every screen that makes a request, each with every request it makes. */
@@ -466,23 +467,16 @@ const SCREENS: Screen[] = [
   },
   {
     name: 'buy',
-    arrive: async (phone, standIn) => {
-      await logInAsDemo(phone);
-      return `buy.html?DealID=${latte(standIn)}`;
-    },
+    arrive: withDeal('buy'),
     requests: [
-      { handler: 'getReleaseDate', busy: '#imageName' },
-      { handler: 'getNewDeal', busy: '#imageName', failure: systemError('#imageName') },
+      ...dealRequests,
       { handler: 'useNow', tap: useNow, failure: systemError(), records: redemptions },
     ],
     leave: toHome,
   },
   {
     name: 'redeem',
-    arrive: async (phone, standIn) => {
-      await logInAsDemo(phone);
-      return `redeem.html?DealID=${latte(standIn)}`;
-    },
+    arrive: withDeal('redeem'),
     requests: [{ handler: 'getReleaseDate' }, { handler: 'getNewDeal', failure: systemError() }],
     leave: { control: '.ticket-close', to: /\/home\.html$/ },
   },
@@ -596,8 +590,7 @@ const SCREENS: Screen[] = [
     name: 'buy-orig',
     arrive: withDeal('buy-orig'),
     requests: [
-      { handler: 'getReleaseDate', busy: '#imageName' },
-      { handler: 'getNewDeal', busy: '#imageName', failure: systemError('#imageName') },
+      ...dealRequests,
       { handler: 'useNow', tap: olderUseNow, failure: systemError(), records: redemptions },
     ],
     leave: toLive,
@@ -605,10 +598,7 @@ const SCREENS: Screen[] = [
   {
     name: 'buy2',
     arrive: withDeal('buy2'),
-    requests: [
-      { handler: 'getReleaseDate', busy: '#imageName' },
-      { handler: 'getNewDeal', busy: '#imageName', failure: systemError('#imageName') },
-    ],
+    requests: [...dealRequests],
     leave: toLive,
   },
   {

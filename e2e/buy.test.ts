@@ -5,7 +5,6 @@ import {
   dealIdOf,
   DEMO_CENTRE,
   expect,
-  logInAsDemo,
   test,
   type Phone,
   type StandIn,
@@ -29,12 +28,11 @@ const today = (phone: Phone) =>
   });
 
 test('at the merchant, USE NOW shows the receipt with today’s date and the savings grow', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
   const before = await savings(standIn);
-  const phone = await openPhone({ position: DEMO_CENTRE });
-  await logInAsDemo(phone);
+  const phone = await logIn({ position: DEMO_CENTRE });
   const id = dealIdOf(standIn, 'Buy one latte, get one free');
   await phone.open(`buy.html?DealID=${id}`);
   await expect.poll(() => phone.page.textContent('.dealtitle')).toBe('Buy one latte, get one free');
@@ -60,12 +58,11 @@ test('at the merchant, USE NOW shows the receipt with today’s date and the sav
 });
 
 test('far from the merchant the retry fails, the message names the button, the next tap redeems', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
   const before = await savings(standIn);
-  const phone = await openPhone({ position: DEMO_CENTRE });
-  await logInAsDemo(phone);
+  const phone = await logIn({ position: DEMO_CENTRE });
   // The bowling alley lies a mile from the centre.
   const id = dealIdOf(standIn, 'One free game');
   await phone.open(`buy.html?DealID=${id}`);

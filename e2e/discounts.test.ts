@@ -1,12 +1,11 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, logInAsDemo, test } from './harness';
+import { axeViolations, expect, test } from './harness';
 
 test("a merchant link on home opens discounts with that merchant's deals and its name", async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   const merchant = phone.page.locator('#merchants .dealCardBusiness a').first();
   await merchant.waitFor();
   const name = (await merchant.textContent())!.trim();
@@ -34,14 +33,13 @@ test("a merchant link on home opens discounts with that merchant's deals and its
 });
 
 test('a merchant name with no space, or of any length, keeps the screen whole and the tab bar answers', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
   const { id } = standIn.db.prepare('SELECT merchant_id AS id FROM deals LIMIT 1').get() as {
     id: number;
   };
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   for (const name of ['W'.repeat(80), 'A very long merchant name '.repeat(400)]) {
     standIn.db.prepare('UPDATE merchants SET name = ? WHERE id = ?').run(name, id);
     await phone.open(`discounts.html?MerchantID=${id}`);

@@ -1,12 +1,11 @@
-import { axeViolations, expect, logInAsDemo, test } from './harness';
+import { axeViolations, expect, test } from './harness';
 
 test('a member follows a server text to the fundraisers, pays by card and lands on home', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
+  const phone = await logIn({ start: 'login.html' });
   const { page } = phone;
-  await logInAsDemo(phone, { start: 'login.html' });
 
   // The premium screen's server text leads to the fundraisers of its town.
   await phone.open('premium.html');

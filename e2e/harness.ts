@@ -71,6 +71,13 @@ export interface PhoneOptions {
   position?: PositionMode;
 }
 
+export interface LoginOptions {
+  /** The page opened first; default: the start page, which leads to the login. */
+  start?: string;
+  /** Default: the demo member's own; a test that changed it gives the new one. */
+  password?: string;
+}
+
 export interface AxeViolation {
   id: string;
   impact: string;
@@ -200,6 +207,8 @@ interface Fixtures {
   standIn: StandIn;
   /** Opens a phone on this test's stand-in; every phone is closed after the test. */
   openPhone: (options?: PhoneOptions) => Promise<Phone>;
+  /** Opens a phone as `openPhone` does and logs the demo member in on it, as `logInAsDemo` does. */
+  logIn: (options?: PhoneOptions & LoginOptions) => Promise<Phone>;
 }
 
 /** `test` with the fixtures above; one browser per test file. */
@@ -231,24 +240,30 @@ export const test = base
       });
       for (const phone of phones) await phone.context.close();
     },
+    logIn: async ({ openPhone }, use) => {
+      await use(async (options = {}) => {
+        const phone = await openPhone(options);
+        await logInAsDemo(phone, options);
+        return phone;
+      });
+    },
   });
 
-/**
- * Logs the demo member in through the login form and waits for the merchant list. `start` is the
- * page opened first (the start page, which leads to the login); `password` one changed by the test.
- */
-export async function logInAsDemo(
-  phone: Phone,
-  {
-    start = 'index.html',
-    password = DEMO_MEMBER.password,
-  }: { start?: string; password?: string } = {},
-) {
-  await phone.open(start);
+/** Waits for the login form, fills it in and taps its button; what comes of it is the test's to see. */
+export async function submitLogin(phone: Phone, email: string, password: string) {
   await phone.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
+  await phone.page.fill('#deviceID', email);
   await phone.page.fill('#password', password);
   await phone.page.click('#login');
+}
+
+/** Logs the demo member in through the login form and waits for the merchant list. */
+export async function logInAsDemo(
+  phone: Phone,
+  { start = 'index.html', password = DEMO_MEMBER.password }: LoginOptions = {},
+) {
+  await phone.open(start);
+  await submitLogin(phone, DEMO_MEMBER.email, password);
   await phone.page.waitForURL(/\/home\.html$/);
 }
 

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { dealIdOf, expect, logInAsDemo, test } from './harness';
+import { dealIdOf, expect, test } from './harness';
 
 interface Box {
   x: number;
@@ -38,7 +38,7 @@ async function pixels(page: Page, box: Box): Promise<[number, number, number][]>
 const nearWhite = ([r, g, b]: [number, number, number]) => r >= 245 && g >= 245 && b >= 245;
 
 test('a deal whose title, merchant and street have no space wraps them inside its card', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
   const id = dealIdOf(standIn, 'Buy one latte, get one free');
@@ -49,8 +49,7 @@ test('a deal whose title, merchant and street have no space wraps them inside it
       'UPDATE merchants SET name = ?, street = ? WHERE id = (SELECT merchant_id FROM deals WHERE id = ?)',
     )
     .run('BeanCounterCoffeeRoasters'.repeat(3), 'TwelveMainStreetNorth'.repeat(3), id);
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   await phone.open(`buy.html?DealID=${id}`);
   await expect.poll(() => phone.page.textContent('.dealtitle')).toBe(title);
   expect(await phone.page.evaluate(() => document.documentElement.scrollWidth)).toBe(375);
@@ -65,11 +64,10 @@ test('a deal whose title, merchant and street have no space wraps them inside it
 });
 
 test('the position retry turns its green lines on a plain white disc over the picture', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   // A deal a mile away, and no position on the retry: the indicator turns for 5 seconds.
   await phone.open(`buy.html?DealID=${dealIdOf(standIn, 'One free game')}`);
   await expect.poll(() => phone.page.textContent('#btnText')).toBe('CHECK IN');
@@ -92,10 +90,9 @@ test('the position retry turns its green lines on a plain white disc over the pi
 });
 
 test('profile does not scroll with nothing below, and the fundraiser home-page link is tall enough to tap', async ({
-  openPhone,
+  logIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   await phone.open('profile.html');
   await phone.page.locator('#signout').waitFor();
   expect(

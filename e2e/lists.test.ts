@@ -1,4 +1,4 @@
-import { axeViolations, expect, logInAsDemo, test, type Phone } from './harness';
+import { axeViolations, expect, test, type Phone } from './harness';
 
 /** The distances the list shows, in miles, top to bottom. */
 const distances = (phone: Phone, list: string) =>
@@ -7,10 +7,9 @@ const distances = (phone: Phone, list: string) =>
   );
 
 test('home lists the deals near the demo member; a smaller radius narrows them; a deal opens', async ({
-  openPhone,
+  logIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   await phone.page.locator('#merchants .dealCard').first().waitFor();
   const wide = await distances(phone, 'merchants');
   expect(wide.length).toBeGreaterThan(10);
@@ -40,10 +39,9 @@ test('home lists the deals near the demo member; a smaller radius narrows them; 
 });
 
 test('back from a deal, home and live scroll back to where the member left them', async ({
-  openPhone,
+  logIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   const { page } = phone;
   for (const [list, container] of [
     ['home', 'merchants'],
@@ -77,9 +75,8 @@ test('back from a deal, home and live scroll back to where the member left them'
   expect(phone.errors).toEqual([]);
 });
 
-test('a refused position on home shows the location message and no list', async ({ openPhone }) => {
-  const phone = await openPhone({ position: 'refused' });
-  await logInAsDemo(phone);
+test('a refused position on home shows the location message and no list', async ({ logIn }) => {
+  const phone = await logIn({ position: 'refused' });
   const message = phone.page.locator('#messagePopup');
   await message.waitFor({ state: 'visible' });
   expect(await message.textContent()).toContain(
@@ -89,10 +86,9 @@ test('a refused position on home shows the location message and no list', async 
 });
 
 test('after home has stored a position, the live tab lists the newest deals near it', async ({
-  openPhone,
+  logIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   await phone.page.locator('#merchants .dealCard').first().waitFor();
   await phone.page.click('a.menu-cell[href="live.html"]');
   await phone.page.waitForURL(/\/live\.html$/);

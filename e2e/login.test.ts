@@ -1,13 +1,5 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type Phone } from './harness';
-
-async function logIn(phone: Phone, email: string, password: string) {
-  const form = phone.page.locator('#blackOut');
-  await form.waitFor({ state: 'visible' });
-  await phone.page.fill('#deviceID', email);
-  await phone.page.fill('#password', password);
-  await phone.page.click('#login');
-}
+import { axeViolations, expect, submitLogin, test } from './harness';
 
 test('the login form has no serious or critical axe-core violation', async ({ openPhone }) => {
   const phone = await openPhone();
@@ -19,7 +11,7 @@ test('the login form has no serious or critical axe-core violation', async ({ op
 test('a wrong password shows that the account was not found', async ({ openPhone }) => {
   const phone = await openPhone();
   await phone.open('index.html');
-  await logIn(phone, DEMO_MEMBER.email, 'NotThePassword');
+  await submitLogin(phone, DEMO_MEMBER.email, 'NotThePassword');
   const message = phone.page.locator('#messagePopup');
   await message.waitFor({ state: 'visible' });
   expect(await message.textContent()).toContain(
@@ -34,7 +26,7 @@ test('the demo member logs in, lands on home, and is logged in again on the next
 }) => {
   const phone = await openPhone();
   await phone.open('index.html');
-  await logIn(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
+  await submitLogin(phone, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await phone.page.waitForURL(/\/home\.html$/);
 
   // What the login stored has reached the device by the time home shows: a restart now keeps it.

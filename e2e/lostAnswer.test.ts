@@ -1,6 +1,6 @@
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { dealIdOf, expect, logInAsDemo, test, type StandIn } from './harness';
+import { dealIdOf, expect, test, type Phone, type StandIn } from './harness';
 
 const message = (page: Page) => page.locator('#messagePopup');
 
@@ -27,110 +27,154 @@ async function tapWithAnswerLost(page: Page, handler: string, control: string, e
   await page.click('#messagePopup button');
 }
 
+/** The address the credential change moves the demo member to. */
+const MOVED = 'demo.moved@orlenta.test';
+
 const count = (standIn: StandIn, sql: string, ...args: unknown[]) =>
   (standIn.db.prepare(sql).get(...args) as { n: number }).n;
 
-test('a redemption whose answer was lost: the next tap shows the receipt and one redemption is kept', async ({
-  openPhone,
-  standIn,
-}) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
-  const id = dealIdOf(standIn, 'Buy one latte, get one free');
-  const redemptions = () =>
-    count(standIn, 'SELECT count(*) AS n FROM redemptions WHERE deal_id = ?', id);
-  const before = redemptions();
-  await phone.open(`buy.html?DealID=${id}`);
-  await expect.poll(() => phone.page.textContent('.dealtitle')).toBe('Buy one latte, get one free');
-  await expect
-    .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude')))
-    .not.toBeNull();
-  await tapWithAnswerLost(phone.page, 'useNow', '#purchase');
-  expect(redemptions()).toBe(before + 1);
-  await phone.page.click('#purchase');
-  await phone.page.waitForURL(new RegExp(`/redeem\\.html\\?DealID=${id}$`));
-  await expect.poll(() => phone.page.textContent('#businessName')).toBe('Bean Counter Coffee');
-  expect(redemptions()).toBe(before + 1);
-});
+interface LostAnswer {
+  name: string;
+  /** Whether the demo member is logged in first. */
+  member: boolean;
+  /**
+   * Opens the screen and fills it in; gives what the stand-in keeps of the action and what that
+   * is once the action is kept once.
+   */
+  arrange(phone: Phone, standIn: StandIn): Promise<{ kept: () => unknown; once: unknown }>;
+  /** A pattern of the handler's name. */
+  handler: string;
+  control: string;
+  /** Whether the screen shows the error message for the lost answer. */
+  error: boolean;
+  /** What the next tap of the control leads to. */
+  outcome(phone: Phone, standIn: StandIn): Promise<void>;
+}
 
-test('a donation whose answer was lost: the next Submit thanks the member and one donation is kept', async ({
-  openPhone,
-  standIn,
-}) => {
-  const phone = await openPhone();
-  const { page } = phone;
-  await phone.open('fundraiser.html?LocationName=Millbrook');
-  await page.getByLabel('Eastside Food Pantry').check();
-  await page.fill('#donation', '12.50');
-  await page.click('#donate');
-  await page.waitForURL(/\/donate\.html\?Token=/);
-  await page.fill('#name', 'Ann Lee');
-  await page.fill('#cardNumber', '4111111111111111');
-  await page.selectOption('#expirationMonth', '09');
-  await page.selectOption('#expirationYear', String(new Date().getFullYear() + 2));
-  await page.fill('#cvvNumber', '123');
-  await page.fill('#zipCode', '52240');
-  // A lost donation answer shows nothing.
-  await tapWithAnswerLost(page, 'donate', '#submit', false);
-  const donations = () => count(standIn, 'SELECT count(*) AS n FROM donations');
-  expect(donations()).toBe(1);
-  await page.click('#submit');
-  await expect.poll(() => message(page).textContent()).toContain('Thank you for your donation.');
-  expect(donations()).toBe(1);
-});
+const lostAnswers: LostAnswer[] = [
+  {
+    name: 'a redemption whose answer was lost: the next tap shows the receipt and one redemption is kept',
+    member: true,
+    arrange: async (phone, standIn) => {
+      const id = dealIdOf(standIn, 'Buy one latte, get one free');
+      const redemptions = () =>
+        count(standIn, 'SELECT count(*) AS n FROM redemptions WHERE deal_id = ?', id);
+      const once = redemptions() + 1;
+      await phone.open(`buy.html?DealID=${id}`);
+      await expect
+        .poll(() => phone.page.textContent('.dealtitle'))
+        .toBe('Buy one latte, get one free');
+      await expect
+        .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude')))
+        .not.toBeNull();
+      return { kept: redemptions, once };
+    },
+    handler: 'useNow',
+    control: '#purchase',
+    error: true,
+    outcome: async ({ page }, standIn) => {
+      const id = dealIdOf(standIn, 'Buy one latte, get one free');
+      await page.waitForURL(new RegExp(`/redeem\\.html\\?DealID=${id}$`));
+      await expect.poll(() => page.textContent('#businessName')).toBe('Bean Counter Coffee');
+    },
+  },
+  {
+    name: 'a donation whose answer was lost: the next Submit thanks the member and one donation is kept',
+    member: false,
+    arrange: async (phone, standIn) => {
+      const { page } = phone;
+      await phone.open('fundraiser.html?LocationName=Millbrook');
+      await page.getByLabel('Eastside Food Pantry').check();
+      await page.fill('#donation', '12.50');
+      await page.click('#donate');
+      await page.waitForURL(/\/donate\.html\?Token=/);
+      await page.fill('#name', 'Ann Lee');
+      await page.fill('#cardNumber', '4111111111111111');
+      await page.selectOption('#expirationMonth', '09');
+      await page.selectOption('#expirationYear', String(new Date().getFullYear() + 2));
+      await page.fill('#cvvNumber', '123');
+      await page.fill('#zipCode', '52240');
+      return { kept: () => count(standIn, 'SELECT count(*) AS n FROM donations'), once: 1 };
+    },
+    handler: 'donate',
+    control: '#submit',
+    // A lost donation answer shows nothing.
+    error: false,
+    outcome: async ({ page }) => {
+      await expect
+        .poll(() => message(page).textContent())
+        .toContain('Thank you for your donation.');
+    },
+  },
+  {
+    name: 'a credential change whose answer was lost: the next tap stores the new credentials, changed once',
+    member: true,
+    arrange: async (phone, standIn) => {
+      const { page } = phone;
+      await phone.open('myCardAccount.html');
+      await page.fill('#deviceID', MOVED);
+      await page.fill('#deviceID2', MOVED);
+      await page.fill('#password', 'Fresh-pass12');
+      await page.fill('#password2', 'Fresh-pass12');
+      const members = (address: string) =>
+        count(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', address);
+      return { kept: () => [members(MOVED), members(DEMO_MEMBER.email)], once: [1, 0] };
+    },
+    handler: 'changeAppAccountEmail',
+    control: '#change',
+    error: true,
+    outcome: async (phone) => {
+      await expect.poll(() => phone.page.textContent('#messageTitle')).toBe('Success');
+      await phone.open('index.html');
+      await phone.page.waitForURL(/\/home\.html$/);
+      expect(
+        await phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceID')),
+      ).toBe(MOVED);
+    },
+  },
+  {
+    name: 'a sign-up whose answer was lost: the next press logs the new member in, with one account',
+    member: false,
+    arrange: async (phone, standIn) => {
+      const { page } = phone;
+      await phone.open('createAccount.html');
+      const email = 'heron@example.com';
+      await page.fill('#deviceID', email);
+      await page.fill('#birthYear', '1988');
+      await page.fill('#password', 'Heron-pass1');
+      await page.fill('#password2', 'Heron-pass1');
+      return {
+        kept: () => count(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', email),
+        once: 1,
+      };
+    },
+    handler: 'createAppAccount2?',
+    control: '#createAccount',
+    error: true,
+    outcome: async ({ page }) => {
+      await page.waitForURL(/\/pushNotifications\.html$/);
+    },
+  },
+];
 
-test('a credential change whose answer was lost: the next tap stores the new credentials, changed once', async ({
-  openPhone,
-  standIn,
-}) => {
-  const phone = await openPhone();
-  const { page } = phone;
-  await logInAsDemo(phone);
-  await phone.open('myCardAccount.html');
-  const email = 'demo.moved@orlenta.test';
-  await page.fill('#deviceID', email);
-  await page.fill('#deviceID2', email);
-  await page.fill('#password', 'Fresh-pass12');
-  await page.fill('#password2', 'Fresh-pass12');
-  const members = (address: string) =>
-    count(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', address);
-  await tapWithAnswerLost(page, 'changeAppAccountEmail', '#change');
-  expect([members(email), members(DEMO_MEMBER.email)]).toEqual([1, 0]);
-  await page.click('#change');
-  await expect.poll(() => page.textContent('#messageTitle')).toBe('Success');
-  expect([members(email), members(DEMO_MEMBER.email)]).toEqual([1, 0]);
-  await phone.open('index.html');
-  await page.waitForURL(/\/home\.html$/);
-  expect(await page.evaluate(() => localStorage.getItem('CapacitorStorage.deviceID'))).toBe(email);
-});
-
-test('a sign-up whose answer was lost: the next press logs the new member in, with one account', async ({
-  openPhone,
-  standIn,
-}) => {
-  const phone = await openPhone();
-  const { page } = phone;
-  await phone.open('createAccount.html');
-  const email = 'heron@example.com';
-  await page.fill('#deviceID', email);
-  await page.fill('#birthYear', '1988');
-  await page.fill('#password', 'Heron-pass1');
-  await page.fill('#password2', 'Heron-pass1');
-  const accounts = () => count(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', email);
-  await tapWithAnswerLost(page, 'createAppAccount2?', '#createAccount');
-  expect(accounts()).toBe(1);
-  await page.click('#createAccount');
-  await page.waitForURL(/\/pushNotifications\.html$/);
-  expect(accounts()).toBe(1);
-});
+for (const lost of lostAnswers) {
+  test(lost.name, async ({ openPhone, logIn, standIn }) => {
+    const phone = lost.member ? await logIn() : await openPhone();
+    const { kept, once } = await lost.arrange(phone, standIn);
+    await tapWithAnswerLost(phone.page, lost.handler, lost.control, lost.error);
+    expect(kept()).toEqual(once);
+    await phone.page.click(lost.control);
+    await lost.outcome(phone, standIn);
+    expect(kept()).toEqual(once);
+  });
+}
 
 test('a non-member opens a premium deal from home: USE NOW is greyed, locked and says why', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
+  const phone = await logIn();
   const { page } = phone;
-  await logInAsDemo(phone);
   const card = page.locator('#merchants .dealCard', { has: page.locator('.dealCardPremium') });
   await card.first().locator('.dealCardTitle a').click();
   await page.waitForURL(/\/buy\.html\?DealID=\d+$/);

@@ -1,6 +1,6 @@
 import { TEST_CARD } from '../server/cards.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, logInAsDemo, test, type StandIn } from './harness';
+import { axeViolations, expect, test, type StandIn } from './harness';
 
 const isPremium = (standIn: StandIn, email: string) =>
   (
@@ -10,11 +10,10 @@ const isPremium = (standIn: StandIn, email: string) =>
   ).is_premium;
 
 test('a never-member activates an access code and lands on home as a member', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   await phone.open('gopremium.html');
   const text = phone.page.locator('#activate_content');
   await expect.poll(() => text.textContent()).toContain('Activate Premium');
@@ -50,11 +49,10 @@ test('a never-member activates an access code and lands on home as a member', as
 });
 
 test('a never-member buys a membership with a test card and lands on the premium deals', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   await phone.open('getPremium.html');
   const { page } = phone;
   await expect.poll(() => page.locator('#optiontext').textContent()).toContain('$24.99');
@@ -89,12 +87,11 @@ test('a never-member buys a membership with a test card and lands on the premium
 });
 
 test('a never-member sees the premium deals but no deal opens; once a member, the same deal opens', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
+  const phone = await logIn();
   const { page } = phone;
-  await logInAsDemo(phone);
   await phone.open('premium.html');
   const deal = page.locator('.premiumDealCard').first();
   await deal.waitFor();

@@ -1,12 +1,11 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, logInAsDemo, test } from './harness';
+import { axeViolations, expect, logInAsDemo, submitLogin, test } from './harness';
 
 test('the demo member sees the savings and the stored card, changes the credentials and is logged in with them on the next start', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
 
   await phone.open('myCardSavings.html');
   await expect.poll(() => phone.page.textContent('#creationDate')).toMatch(/^\d{4}-\d{2}-\d{2}$/);
@@ -44,9 +43,8 @@ test('the demo member sees the savings and the stored card, changes the credenti
   expect(phone.errors).toEqual([]);
 });
 
-test('the old credentials no longer log in after a change', async ({ openPhone }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+test('the old credentials no longer log in after a change', async ({ openPhone, logIn }) => {
+  const phone = await logIn();
   await phone.open('myCardAccount.html');
   await phone.page.fill('#deviceID', DEMO_MEMBER.email);
   await phone.page.fill('#deviceID2', DEMO_MEMBER.email);
@@ -57,10 +55,7 @@ test('the old credentials no longer log in after a change', async ({ openPhone }
 
   const other = await openPhone();
   await other.open('index.html');
-  await other.page.locator('#blackOut').waitFor({ state: 'visible' });
-  await other.page.fill('#deviceID', DEMO_MEMBER.email);
-  await other.page.fill('#password', DEMO_MEMBER.password);
-  await other.page.click('#login');
+  await submitLogin(other, DEMO_MEMBER.email, DEMO_MEMBER.password);
   await expect
     .poll(() => other.page.textContent('#messagePopup'))
     .toContain("Sorry, we couldn't find your account.");

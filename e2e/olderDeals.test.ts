@@ -1,11 +1,10 @@
-import { axeViolations, dealIdOf, expect, logInAsDemo, test } from './harness';
+import { axeViolations, dealIdOf, expect, test } from './harness';
 
 test('logged in, buy-orig redeems a deal near the test position and shows the receipt', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   const id = dealIdOf(standIn, 'Free spring rolls');
   await phone.open(`buy-orig.html?DealID=${id}`);
   await expect.poll(() => phone.page.textContent('#businessName')).toBe('Golden Wok');
@@ -21,11 +20,10 @@ test('logged in, buy-orig redeems a deal near the test position and shows the re
 });
 
 test('dialogTest opens its confirmation, which Escape leaves open and axe-core passes', async ({
-  openPhone,
+  logIn,
   standIn,
 }) => {
-  const phone = await openPhone();
-  await logInAsDemo(phone);
+  const phone = await logIn();
   await phone.open(`dialogTest.html?DealID=${dealIdOf(standIn, 'One free game')}`);
   await expect.poll(() => phone.page.textContent('#businessName')).toBe('Strike Zone Bowling');
   // The picture comes from the test path's folder.

@@ -1,11 +1,10 @@
-import { axeViolations, expect, logInAsDemo, test } from './harness';
+import { axeViolations, expect, test } from './harness';
 
 test('the demo member opens individualMoney with a location name; "Group" opens it anew', async ({
-  openPhone,
+  logIn,
 }) => {
-  const phone = await openPhone();
+  const phone = await logIn({ start: 'login.html' });
   const { page } = phone;
-  await logInAsDemo(phone, { start: 'login.html' });
 
   const savings = () =>
     page.waitForResponse((r) => /\/dataaccesstest\/getSavings\.ashx$/.test(r.url()));

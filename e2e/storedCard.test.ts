@@ -1,11 +1,10 @@
-import { axeViolations, expect, logInAsDemo, test } from './harness';
+import { axeViolations, expect, test } from './harness';
 
 test('the demo member stores a test card and sees its last four digits, the only ones kept', async ({
-  openPhone,
+  logIn,
 }) => {
-  const phone = await openPhone();
+  const phone = await logIn({ start: 'login.html' });
   const { page } = phone;
-  await logInAsDemo(phone, { start: 'login.html' });
   await phone.open('billingInfo.html?Page=myCardBilling');
   const number = page.locator('#cardNumber');
   await number.waitFor();

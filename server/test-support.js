@@ -6,6 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { createServer } from './app.js';
 import { loadOrCreateKeyPair } from './keys.js';
+import { replayGuard } from './replay.js';
 
 /** @type {import('./keys.js').KeyPair | undefined} */
 let sharedKeyPair;
@@ -83,4 +84,29 @@ export async function startTestServer(options = {}) {
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Calls a handler as the dispatcher does for a post under `dataaccessprod4` with these fields (no
+ * token), with a log that keeps what it is given: `logged` holds the arguments of each `info`.
+ * @param {TestServer} server
+ * @param {import('./handlers/answer.js').Handler} handler
+ * @param {Record<string, string>} fields
+ */
+export async function callHandler(server, handler, fields) {
+  /** @type {unknown[][]} */
+  const logged = [];
+  const log = /** @type {import('fastify').FastifyBaseLogger} */ (
+    /** @type {unknown} */ ({ info: (/** @type {unknown[]} */ ...args) => logged.push(args) })
+  );
+  const answer = await handler({
+    fields,
+    area: 'dataaccessprod4',
+    origin: 'http://127.0.0.1',
+    db: server.standIn.db,
+    token: () => null,
+    commit: replayGuard(server.standIn.db).commit,
+    log,
+  });
+  return { answer, logged };
 }

@@ -1,9 +1,6 @@
 import { expect, it } from 'vitest';
-import type { ScreenModule } from './core/context';
-import { mountApp, settle } from './testing';
+import { mountApp, settle, blankLoader } from './testing';
 
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 type App = Awaited<ReturnType<typeof mountApp>>;
 
 /** Fills the purchase form as a member would and confirms it. */
@@ -82,7 +79,7 @@ it.each<{
     address: c.screen,
     store: c.store,
     // The screens these lead to stay out of the way.
-    screens: c.screen === 'getPremium.html' ? { premium: stub } : { buy: stub },
+    screens: c.screen === 'getPremium.html' ? { premium: blankLoader } : { buy: blankLoader },
   });
   await c.act?.(app);
   await settle();

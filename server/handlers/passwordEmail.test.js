@@ -1,8 +1,7 @@
 // @ts-check
-import { replayGuard } from '../replay.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../db/seed.js';
-import { startTestServer } from '../test-support.js';
+import { callHandler, startTestServer } from '../test-support.js';
 import { passwordEmailHandlers } from './passwordEmail.js';
 
 /** @type {import('../test-support.js').TestServer} */
@@ -13,23 +12,12 @@ beforeAll(async () => {
 afterAll(() => server.close());
 
 /** Calls the handler with a log that keeps what it is given. */
-async function ask(/** @type {string | undefined} */ address) {
-  /** @type {unknown[][]} */
-  const logged = [];
-  const log = /** @type {import('fastify').FastifyBaseLogger} */ (
-    /** @type {unknown} */ ({ info: (/** @type {unknown[]} */ ...args) => logged.push(args) })
+const ask = (/** @type {string | undefined} */ address) =>
+  callHandler(
+    server,
+    passwordEmailHandlers.passwordEmailer,
+    address === undefined ? {} : { DeviceID: address },
   );
-  const answer = await passwordEmailHandlers.passwordEmailer({
-    fields: address === undefined ? {} : { DeviceID: address },
-    area: 'dataaccessprod4',
-    origin: 'http://127.0.0.1',
-    db: server.standIn.db,
-    token: () => null,
-    commit: replayGuard(server.standIn.db).commit,
-    log,
-  });
-  return { answer, logged };
-}
 
 describe('passwordEmailer', () => {
   it.each([

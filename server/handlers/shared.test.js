@@ -58,28 +58,18 @@ describe('getSavings', () => {
     return JSON.parse(answer.body);
   };
 
+  const saver = { Savings: 9.76, CreationDate: '2023-05-04' };
+  const none = { Savings: 0, CreationDate: '' };
   it.each([
-    [
-      'adds up the recorded redemptions',
-      'saver@orlenta.test',
-      { Savings: 9.76, CreationDate: '2023-05-04' },
-    ],
+    ['adds up the recorded redemptions', 'saver@orlenta.test', saver],
     [
       'gives 0 for a member with none',
       'new@orlenta.test',
       { Savings: 0, CreationDate: '2025-01-02' },
     ],
-    [
-      'finds the member whatever the capitals',
-      'Saver@Orlenta.test',
-      { Savings: 9.76, CreationDate: '2023-05-04' },
-    ],
-    [
-      'gives nothing for an unknown address',
-      'nobody@orlenta.test',
-      { Savings: 0, CreationDate: '' },
-    ],
-    ['gives nothing for no address', null, { Savings: 0, CreationDate: '' }],
+    ['finds the member whatever the capitals', 'Saver@Orlenta.test', saver],
+    ['gives nothing for an unknown address', 'nobody@orlenta.test', none],
+    ['gives nothing for no address', null, none],
   ])('%s', async (_name, deviceID, expected) => {
     expect(await savings({ DeviceID: deviceID })).toEqual(expected);
   });

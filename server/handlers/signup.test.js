@@ -1,8 +1,7 @@
 // @ts-check
-import { replayGuard } from '../replay.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DEMO_MEMBER } from '../db/seed.js';
-import { makeToken, startTestServer } from '../test-support.js';
+import { callHandler, makeToken, startTestServer } from '../test-support.js';
 import { signupHandlers } from './signup.js';
 
 /** @type {import('../test-support.js').TestServer} */
@@ -142,23 +141,13 @@ describe('an address the app would not send', () => {
 
 describe('userWelcome', () => {
   it('writes the welcome e-mail of a member to the log, and nothing for an unknown address', async () => {
-    /** @type {unknown[][]} */
-    const logged = [];
-    const log = /** @type {import('fastify').FastifyBaseLogger} */ (
-      /** @type {unknown} */ ({ info: (/** @type {unknown[]} */ ...args) => logged.push(args) })
-    );
     const call = (/** @type {string} */ email) =>
-      signupHandlers.userWelcome({
-        fields: { DeviceID: email },
-        area: 'dataaccessprod4',
-        origin: 'http://localhost',
-        db: server.standIn.db,
-        token: () => null,
-        commit: replayGuard(server.standIn.db).commit,
-        log,
-      });
-    expect(await call(DEMO_MEMBER.email)).toMatchObject({ status: 200, body: 'OK' });
-    expect(await call('nobody@example.com')).toMatchObject({ status: 200, body: 'OK' });
+      callHandler(server, signupHandlers.userWelcome, { DeviceID: email });
+    const known = await call(DEMO_MEMBER.email);
+    const unknown = await call('nobody@example.com');
+    expect(known.answer).toMatchObject({ status: 200, body: 'OK' });
+    expect(unknown.answer).toMatchObject({ status: 200, body: 'OK' });
+    const logged = [...known.logged, ...unknown.logged];
     expect(logged).toHaveLength(1);
     expect(logged[0][0]).toEqual({ to: DEMO_MEMBER.email });
     expect(String(logged[0][1])).toContain('welcome');

@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import { backspace, paste, typeUncancelable } from '../core/typingTesting';
 import type { Reply } from '../platform/fake';
@@ -11,14 +10,12 @@ const connected = JSON.stringify({
   premiumUntil: '',
   accountId: 51,
 });
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 
 async function start(releaseDate: Reply = '2017-09-16 09:34:30') {
   const app = await mountApp({
     address: 'createAccount.html',
     store: { userAppVersion: '3.1.0' },
-    screens: { home: stub, pushNotifications: stub, login: stub },
+    screens: { home: blankLoader, pushNotifications: blankLoader, login: blankLoader },
   });
   app.server.reply('getReleaseDate', releaseDate);
   return app;

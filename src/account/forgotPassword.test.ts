@@ -1,14 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 const success =
   'Your password e-mail has been sent to the address you entered. Press the Continue button to be taken to the Login screen.';
 
 async function open() {
-  const app = await mountApp({ address: 'forgotPassword.html', screens: { login: stub } });
+  const app = await mountApp({ address: 'forgotPassword.html', screens: { login: blankLoader } });
   const press = async (address: string) => {
     app.$<HTMLInputElement>('deviceID')!.value = address;
     app.$('login')!.click();

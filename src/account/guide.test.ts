@@ -1,13 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
 import { settings } from '../core/settings';
-import { mountApp, settle, type MountOptions } from '../testing';
-
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
+import { mountApp, settle, type MountOptions, blankLoader } from '../testing';
 
 async function open(address: string, options: MountOptions = {}) {
-  return mountApp({ address, ...options, screens: { home: stub, ...options.screens } });
+  return mountApp({ address, ...options, screens: { home: blankLoader, ...options.screens } });
 }
 
 const text = (el: Element) => el.textContent!.replace(/\s+/g, ' ').trim();
@@ -43,7 +39,7 @@ describe('where each control leads', () => {
   ])('location-services with %s stored opens %s', async (_case, store, target) => {
     const app = await open('location-services.html', {
       store,
-      screens: { 'iphone-settings': stub },
+      screens: { 'iphone-settings': blankLoader },
     });
     app.$('platform')!.click();
     await settle();

@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
 import { sharedTestKey } from '../core/tokenTesting';
-import { mountApp, settle, type MountOptions } from '../testing';
+import { mountApp, settle, type MountOptions, blankLoader } from '../testing';
 import { FakePlatform } from '../platform/fake';
 
 const connected = JSON.stringify({
@@ -10,8 +9,6 @@ const connected = JSON.stringify({
   premiumUntil: '2027-03-01',
   accountId: 42,
 });
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 
 /** `login` on a device that reports `platform`, with the version check answered `version`. */
 async function start(
@@ -24,7 +21,7 @@ async function start(
     address: 'login.html',
     ...options,
     platform,
-    screens: { home: stub, createAccount: stub, ...options.screens },
+    screens: { home: blankLoader, createAccount: blankLoader, ...options.screens },
   });
   return app;
 }
@@ -342,7 +339,7 @@ describe('layout', () => {
     const platform = new FakePlatform().holdDevice();
     platform.host.height = 700;
     platform.http.reply('getAppVersion', 'OK');
-    const app = await mountApp({ platform, address: 'login.html', screens: { home: stub } });
+    const app = await mountApp({ platform, address: 'login.html', screens: { home: blankLoader } });
     const root = app.container.querySelector<HTMLElement>('.screen')!;
     expect(root.style.getPropertyValue('--original-viewport-height')).toBe('700px');
     expect(formShown(app)).toBe(false);

@@ -1,12 +1,9 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle, type MountOptions } from '../testing';
+import { mountApp, settle, type MountOptions, blankLoader } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import type { Reply } from '../platform/fake';
 
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
-const stubs = { login: stub, home: stub, billingInfo: stub };
+const stubs = { login: blankLoader, home: blankLoader, billingInfo: blankLoader };
 
 async function open(screen: string, options: MountOptions = {}) {
   return mountApp({

@@ -1,11 +1,8 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle, type MountOptions } from '../testing';
+import { mountApp, settle, type MountOptions, blankLoader } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import { FakePlatform } from '../platform/fake';
 
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 const member = { deviceID: 'ann@example.com' };
 
 async function start(options: MountOptions & { savings?: string } = {}) {
@@ -15,7 +12,7 @@ async function start(options: MountOptions & { savings?: string } = {}) {
     address: 'profile.html',
     ...options,
     platform,
-    screens: { login: stub, ...options.screens },
+    screens: { login: blankLoader, ...options.screens },
   });
 }
 type App = Awaited<ReturnType<typeof start>>;
@@ -102,7 +99,7 @@ describe('opening', () => {
 
 describe('links and Sign Out', () => {
   it('opens the fundraising page, the support mail, the redeeming help and the tab bar', async () => {
-    const app = await start({ store: member, screens: { 'how-to-redeem': stub } });
+    const app = await start({ store: member, screens: { 'how-to-redeem': blankLoader } });
     app.$('fundraiserLink')!.click();
     app.$('contactLink')!.click();
     await settle();

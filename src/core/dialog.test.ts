@@ -1,22 +1,15 @@
 import { describe, expect, it, vi } from 'vitest';
-import type { ScreenContext, ScreenModule } from './context';
+import type { ScreenModule } from './context';
 import { busyStyles } from './busy';
-import { mountApp, settle } from '../testing';
+import { mountApp, probeScreen, settle } from '../testing';
 
 async function screenWith(extra: Partial<ScreenModule> = {}) {
-  const seen: { ctx?: ScreenContext } = {};
-  const module: ScreenModule = {
-    markup: '<div id="target"></div>',
-    ...extra,
-    start(ctx) {
-      seen.ctx = ctx;
-    },
-  };
+  const { loader, seen } = probeScreen({ markup: '<div id="target"></div>', ...extra });
   const next: ScreenModule = { markup: '<p id="next">next</p>', start() {} };
   const app = await mountApp({
     address: 'probe.html',
     screens: {
-      probe: () => Promise.resolve({ default: module }),
+      probe: loader,
       home: () => Promise.resolve({ default: next }),
     },
   });

@@ -1,20 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenContext, ScreenModule } from './context';
-import { mountApp, settle } from '../testing';
+import type { ScreenModule } from './context';
+import { mountApp, probeScreen, settle } from '../testing';
 
-/** A screen that hands its context to the test. */
-function probe(extra: Partial<ScreenModule> = {}) {
-  const seen: { ctx?: ScreenContext } = {};
-  const module: ScreenModule = {
-    markup: '<div id="list"></div>',
-    ...extra,
-    start(ctx) {
-      seen.ctx = ctx;
-      extra.start?.(ctx);
-    },
-  };
-  return { loader: () => Promise.resolve({ default: module }), seen };
-}
+/** A screen that hands its context to the test, with a list to fill. */
+const probe = (extra: Partial<ScreenModule> = {}) =>
+  probeScreen({ markup: '<div id="list"></div>', ...extra });
 
 describe('screen parameter', () => {
   it.each([

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from './context';
 import { FakePlatform } from '../platform/fake';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 const position = { accountId: '42', latitude: '41.66', longitude: '-91.53' };
 const fragment =
   '<div class="dealCard"><a href="buy.html?DealID=7">Deal 7</a></div>' +
@@ -26,7 +23,7 @@ async function openList(address: string, handler: string, store: Record<string, 
   const platform = new FakePlatform();
   platform.http.reply('getReleaseDate', '');
   platform.http.reply('getSavings', '{"Savings":1,"CreationDate":"2024-01-15"}');
-  const app = await mountApp({ address, store, platform, screens: { buy: stub } });
+  const app = await mountApp({ address, store, platform, screens: { buy: blankLoader } });
   const answer = async () => {
     app.server.last(handler).respond(fragment);
     await settle();

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import { FakePlatform, type Reply } from '../platform/fake';
-
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 
 const here = { latitude: '41.6611', longitude: '-91.5302' };
 // About 2.7 miles north of the merchant.
@@ -67,7 +63,7 @@ async function openBuy(options: Options = {}) {
       ...options.store,
     },
     secure: options.secure ?? { password: 'secret123' },
-    screens: { redeem: stub, home: stub },
+    screens: { redeem: blankLoader, home: blankLoader },
   });
   const $ = <T extends HTMLElement = HTMLElement>(selector: string) =>
     app.container.querySelector<T>(selector)!;
@@ -212,7 +208,7 @@ describe('showing the deal', () => {
   it('the back arrow returns to the screen before', async () => {
     const platform = new FakePlatform();
     platform.http.reply('getReleaseDate', '').reply('getNewDeal', JSON.stringify(latte));
-    const app = await mountApp({ address: 'home.html', platform, screens: { home: stub } });
+    const app = await mountApp({ address: 'home.html', platform, screens: { home: blankLoader } });
     await app.frame.open('buy?DealID=12');
     await settle();
     expect(app.frame.screen).toBe('buy');

@@ -1,13 +1,10 @@
 import { expect, it, vi } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { FakePlatform } from '../platform/fake';
 
 // No two positions are exactly 0.3 miles apart by the formula, so the distance is set here.
 const measured = vi.hoisted(() => ({ miles: 0 }));
 vi.mock('./distance', () => ({ distance: () => measured.miles }));
-
-const blank: ScreenModule = { markup: '', start() {} };
 
 it.each([
   [0.3, 'runs the retry'],
@@ -22,7 +19,7 @@ it.each([
     address: 'buy.html?DealID=3',
     platform,
     store: { deviceID: 'ann@example.com' },
-    screens: { redeem: () => Promise.resolve({ default: blank }) },
+    screens: { redeem: blankLoader },
   });
   app.$('purchase')!.click();
   await settle();

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
 import type { Settings } from '../core/settings';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import { FakePlatform, type Reply } from '../platform/fake';
-
-const blank: ScreenModule = { markup: '', start() {} };
 
 const record = {
   businessName: 'Strike Zone Bowling',
@@ -32,7 +29,7 @@ async function openDialogTest(deal: Reply = JSON.stringify(record), settings?: P
     platform,
     store: { deviceID: 'ann@example.com', latitude: '1', longitude: '2' },
     secure: { password: 'secret123' },
-    screens: { redeem: () => Promise.resolve({ default: blank }) },
+    screens: { redeem: blankLoader },
     settings,
   });
   const confirmation = app.$<HTMLDialogElement>('dialog')!;

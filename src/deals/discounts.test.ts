@@ -1,16 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle, type MountOptions } from '../testing';
-
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
+import { mountApp, settle, type MountOptions, blankLoader } from '../testing';
 
 async function open(options: MountOptions & { merchant?: string } = {}) {
   const app = await mountApp({
     address: `discounts.html?MerchantID=${options.merchant ?? '7'}`,
     store: { userAppVersion: '3.1.0', accountId: '42', latitude: '44.1', longitude: '-70.2' },
     ...options,
-    screens: { buy: stub, ...options.screens },
+    screens: { buy: blankLoader, ...options.screens },
   });
   const list = () => app.$('discounts')!;
   return {

@@ -1,11 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle, type MountOptions } from '../testing';
+import { mountApp, settle, type MountOptions, blankLoader } from '../testing';
 import { FakePlatform, type Reply } from '../platform/fake';
 import { sliceNodes } from '../core/list';
 
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 const here = { latitude: '41.66', longitude: '-91.53' };
 const card = (id: number) =>
   `<div class="dealCard"><p class="dealCardTitle"><a href="buy.html?DealID=${id}">Deal ${id}</a></p>` +
@@ -22,7 +19,7 @@ async function start(options: MountOptions & { savings?: Reply } = {}) {
     address: 'home.html',
     ...options,
     platform,
-    screens: { buy: stub, discounts: stub },
+    screens: { buy: blankLoader, discounts: blankLoader },
   });
   return {
     ...app,

@@ -1,16 +1,17 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle, type MountOptions } from '../testing';
+import { mountApp, settle, type MountOptions, blankLoader } from '../testing';
 import { FakePlatform } from '../platform/fake';
 
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 const tile = (name: string) => `<a class="location" href="home.html"><span>${name}</span></a>`;
 const card = (id: number) =>
   `<div class="dealCard"><a href="buy.html?DealID=${id}">Deal ${id}</a></div>`;
 
 async function open(address: string, options: MountOptions = {}) {
-  const app = await mountApp({ address, ...options, screens: { home: stub, buy: stub } });
+  const app = await mountApp({
+    address,
+    ...options,
+    screens: { home: blankLoader, buy: blankLoader },
+  });
   return {
     ...app,
     /** The container's markup, the indicators left out. */

@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle, type MountOptions } from '../testing';
+import { mountApp, settle, type MountOptions, blankLoader } from '../testing';
 import { FakePlatform } from '../platform/fake';
 
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 const here = { latitude: '41.66', longitude: '-91.53' };
 const fragment = (title: string) =>
   `<div class="dealCard"><p class="dealCardTitle"><a href="buy.html?DealID=3">${title}</a></p></div>`;
@@ -20,7 +17,7 @@ async function start(screen: Screen, options: MountOptions = {}) {
     address: `${screen}.html`,
     ...options,
     platform,
-    screens: { home: stub, buy: stub, redeem: stub },
+    screens: { home: blankLoader, buy: blankLoader, redeem: blankLoader },
   });
   const list = () => app.$(container[screen])!;
   return {
@@ -199,7 +196,10 @@ describe('the mock-ups', () => {
     ['likes', ['home.html', 'limited-time.html', 'likes.html', 'buy.html']],
     ['favorites', ['home.html', 'redeem.html']],
   ])('%s links only to its screens, the deals without an id', async (screen, targets) => {
-    const app = await mountApp({ address: `${screen}.html`, screens: { buy: stub, redeem: stub } });
+    const app = await mountApp({
+      address: `${screen}.html`,
+      screens: { buy: blankLoader, redeem: blankLoader },
+    });
     const links = [...app.container.querySelectorAll('a')].map((a) => a.getAttribute('href'));
     expect([...new Set(links)].sort()).toEqual([...targets].sort());
     expect(app.server.requests).toEqual([]);

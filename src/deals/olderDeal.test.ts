@@ -1,10 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { FakePlatform, type Reply } from '../platform/fake';
-
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 
 const record = {
   businessName: 'Page Turner Books',
@@ -50,7 +46,7 @@ async function openOlder(
       ...options.store,
     },
     secure: { password: 'secret123' },
-    screens: { redeem: stub, home: stub, 'limited-time': stub },
+    screens: { redeem: blankLoader, home: blankLoader, 'limited-time': blankLoader },
   });
   return {
     ...app,

@@ -1,9 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { FakePlatform, type Reply } from '../platform/fake';
-
-const blank: ScreenModule = { markup: '', start() {} };
 
 const record = {
   businessName: 'Strike Zone <i>Bowling</i>',
@@ -25,7 +22,7 @@ async function openReceipt(answer?: Reply, release: Reply = '') {
     address: 'redeem.html?DealID=7',
     platform,
     store: { accountId: '42', latitude: '41.66', userAppVersion: '3.1.0' },
-    screens: { home: () => Promise.resolve({ default: blank }) },
+    screens: { home: blankLoader },
   });
   const text = (id: string) => app.$(id)!.innerHTML;
   return { ...app, text };

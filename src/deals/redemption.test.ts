@@ -1,13 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenContext, ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { FakePlatform } from '../platform/fake';
 import buy, { displayMessage2 as buyMessage2 } from './buy';
 import buy2, { displayMessage2 as buy2Message2 } from './buy2';
 import buyOrig, { displayMessage2 as buyOrigMessage2 } from './buy-orig';
 
 type TwoButtons = typeof buyMessage2;
-const blank: ScreenModule = { markup: '', start() {} };
 
 /** The real screen on deal 12, with a hold of its context: no step of it shows the form. */
 async function openWithMessage2(name: string, screen: ScreenModule) {
@@ -32,7 +31,7 @@ async function openWithMessage2(name: string, screen: ScreenModule) {
             },
           },
         }),
-      redeem: () => Promise.resolve({ default: blank }),
+      redeem: blankLoader,
     },
   });
   return { ...app, ctx: held! };

@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { backspace, paste, typeKeys } from '../core/typingTesting';
 import { FakePlatform } from '../platform/fake';
-
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 
 const cardKeys = ['ccName', 'ccNumber', 'ccMonth', 'ccYear', 'ccZip'];
 
@@ -16,7 +12,7 @@ async function open(query = '', store: Record<string, string> = {}) {
     platform,
     address: 'billingInfo.html' + query,
     store,
-    screens: { myCardBilling: stub, fundraiser: stub },
+    screens: { myCardBilling: blankLoader, fundraiser: blankLoader },
   });
   const field = (id: string) => app.$<HTMLInputElement>(id)!;
   return {

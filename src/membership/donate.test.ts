@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { sharedTestKey } from '../core/tokenTesting';
 import { paste, typeKeys } from '../core/typingTesting';
 import { FakePlatform, type Reply } from '../platform/fake';
-
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 
 const choice = { Location: 'Millbrook', FundraiserID: '12', Amount: '25' };
 const plain = (value: unknown) => btoa(JSON.stringify(value));
@@ -18,7 +14,7 @@ async function open(token = plain(choice), clock = new Date(2026, 5, 15, 12).get
   const app = await mountApp({
     platform,
     address: 'donate.html?Token=' + token,
-    screens: { home: stub, fundraiser: stub },
+    screens: { home: blankLoader, fundraiser: blankLoader },
   });
   const field = (id: string) => app.$<HTMLInputElement>(id)!;
   const select = (id: string) => app.$<HTMLSelectElement>(id)!;

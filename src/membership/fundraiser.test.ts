@@ -1,11 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { paste, typeKeys } from '../core/typingTesting';
 import type { Reply } from '../platform/fake';
-
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 
 const list =
   '<table><tr><td class="fundraiser"><label><input type="radio" name="g" id="fr7" />Band</label></td></tr>' +
@@ -14,7 +10,7 @@ const list =
 async function open(query = '?LocationName=Millbrook', reply: Reply | undefined = list) {
   const app = await mountApp({
     address: 'fundraiser.html' + query,
-    screens: { home: stub, donate: stub },
+    screens: { home: blankLoader, donate: blankLoader },
   });
   const request = app.server.last('getFundraisers');
   if (reply !== undefined) {

@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
-
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
+import { mountApp, settle, blankLoader } from '../testing';
 
 async function open(store: Record<string, string> = {}) {
   return mountApp({
     address: 'getPremium.html',
     store: { accountId: '42', deviceID: 'ann@example.com', ...store },
-    screens: { premium: stub },
+    screens: { premium: blankLoader },
   });
 }
 type App = Awaited<ReturnType<typeof open>>;

@@ -1,12 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
-
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
+import { mountApp, settle, blankLoader } from '../testing';
 
 async function open(store: Record<string, string> = {}) {
-  return mountApp({ address: 'gopremium.html', store, screens: { home: stub } });
+  return mountApp({ address: 'gopremium.html', store, screens: { home: blankLoader } });
 }
 type App = Awaited<ReturnType<typeof open>>;
 

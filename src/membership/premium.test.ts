@@ -1,10 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { FakePlatform } from '../platform/fake';
 
-const blank: ScreenModule = { markup: '', start() {} };
-const stub = () => Promise.resolve({ default: blank });
 const here = { latitude: '41.66', longitude: '-91.53', accountId: '42' };
 const never = { isPremium: 'false', premiumUntil: '' };
 const member = { isPremium: 'true', premiumUntil: '2027-06-30' };
@@ -22,7 +19,7 @@ async function open(store: Record<string, string> = {}) {
     address: 'premium.html',
     store,
     platform,
-    screens: { buy: stub },
+    screens: { buy: blankLoader },
   });
   const container = () => app.$('premium-container')!;
   return {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { ScreenModule } from '../core/context';
-import { mountApp, settle } from '../testing';
+import { mountApp, settle, blankLoader } from '../testing';
 import { memberState } from './memberState';
 import { loadLearnMore, loadPolicyTextExMember, loadRenew } from './serverTexts';
 
@@ -16,11 +16,10 @@ function textScreen(steps: ScreenModule['start']) {
 }
 
 async function open(steps: ScreenModule['start'], store: Record<string, string> = {}) {
-  const blank: ScreenModule = { markup: '', start() {} };
   return mountApp({
     address: 'texts.html',
     store,
-    screens: { texts: textScreen(steps), elsewhere: () => Promise.resolve({ default: blank }) },
+    screens: { texts: textScreen(steps), elsewhere: blankLoader },
   });
 }
 

@@ -1,6 +1,7 @@
 import { startApp } from '../app';
 import { FakePlatform } from '../platform/fake';
 import { registry as appRegistry } from '../screens';
+import type { ScreenContext, ScreenModule } from '../core/context';
 import { byId, type Frame, type Registry } from '../core/frame';
 import { loadSanitizer } from '../core/markup';
 import { settings as buildSettings, type Settings } from '../core/settings';
@@ -17,6 +18,25 @@ export interface MountOptions {
   screens?: Registry;
   platform?: FakePlatform;
   settings?: Partial<Settings>;
+}
+
+/** A screen that shows nothing, for a test that only needs the app to have gone there. */
+export const blank: ScreenModule = { markup: '', start() {} };
+/** The loader of `blank`, to stand in for a screen in `MountOptions.screens`. */
+export const blankLoader = () => Promise.resolve({ default: blank });
+
+/** A screen that hands its context to the test; `extra` adds to it (its own `start` runs too). */
+export function probeScreen(extra: Partial<ScreenModule> = {}) {
+  const seen: { ctx?: ScreenContext } = {};
+  const module: ScreenModule = {
+    markup: '',
+    ...extra,
+    start(ctx) {
+      seen.ctx = ctx;
+      extra.start?.(ctx);
+    },
+  };
+  return { loader: () => Promise.resolve({ default: module }), seen };
 }
 
 let frame: Frame | undefined;

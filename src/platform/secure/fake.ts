@@ -1,21 +1,9 @@
+import { MemoryStore } from '../store/fake';
 import type { SecureStore } from './index';
 
 /** An in-memory secure store whose contents a test can inspect. */
-export class FakeSecureStore implements SecureStore {
-  data: Record<string, string>;
-  constructor(initial: Record<string, string> = {}) {
-    this.data = { ...initial };
-  }
+export class FakeSecureStore extends MemoryStore implements SecureStore {
   async get(key: string) {
     return this.data[key];
-  }
-  async set(key: string, value: string) {
-    this.data[key] = value;
-  }
-  async remove(key: string) {
-    delete this.data[key];
-  }
-  async clear() {
-    this.data = {};
   }
 }

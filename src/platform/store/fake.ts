@@ -1,13 +1,10 @@
 import type { PlainStore } from './index';
 
-/** An in-memory plain store; `data` is what a restart would read back. */
-export class FakeStore implements PlainStore {
+/** Keys and values held in memory; `data` is what a test inspects and a restart would read back. */
+export class MemoryStore {
   data: Record<string, string>;
   constructor(initial: Record<string, string> = {}) {
     this.data = { ...initial };
-  }
-  async load() {
-    return { ...this.data };
   }
   async set(key: string, value: string) {
     this.data[key] = value;
@@ -17,5 +14,12 @@ export class FakeStore implements PlainStore {
   }
   async clear() {
     this.data = {};
+  }
+}
+
+/** An in-memory plain store. */
+export class FakeStore extends MemoryStore implements PlainStore {
+  async load() {
+    return { ...this.data };
   }
 }
