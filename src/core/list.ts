@@ -4,12 +4,12 @@ import './sanitizer';
 import './cards.css';
 
 /**
- * Top-level nodes parsed and sanitized in one task. A fragment of this many or fewer (the demo
- * town's lists) goes in in the turn of its answer; a longer one is read this many nodes a task,
- * from that turn on, and put in as one step when it is whole, so that no task holds the page
- * for long.
+ * Top-level nodes parsed and sanitized in one task. A long fragment is read this many nodes a
+ * task, from the turn of its answer on, each slice in a part of its own (`list-part`, which is
+ * laid out only when in sight), and put in as one step when it is whole, so that no task holds
+ * the page for long.
  */
-export const sliceNodes = 40;
+export const sliceNodes = 25;
 
 /**
  * A fragment this long or shorter (the demo town's lists are) is sanitized whole, from its text,
@@ -70,7 +70,10 @@ export function listLoads(ctx: ScreenContext, container: HTMLElement): ListLoads
           };
           const slice = (first: boolean) => {
             if (id !== begun) return;
-            clean.append(...sanitizeNodes(left.take(sliceNodes)));
+            const part = container.ownerDocument.createElement('div');
+            part.className = 'list-part';
+            part.append(...sanitizeNodes(left.take(sliceNodes)));
+            clean.append(part);
             if (left.done && first) putNow();
             // A long list goes in in a task of its own: its last slice's work is not added to it.
             else if (left.done) ctx.timers.setTimeout(putNow, 0);
