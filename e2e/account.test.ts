@@ -1,5 +1,5 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, dealIdOf, expect, openLoginForm, test } from './harness';
+import { axeViolations, dealIdOf, expect, expectMessage, openLoginForm, test } from './harness';
 
 test('a new member signs up, walks through onboarding to home, and a later launch logs in automatically', async ({
   openPhone,
@@ -45,10 +45,7 @@ test('a sign-up whose passwords differ is told so and nothing is created', async
   await phone.page.fill('#password', 'Otter-pass1');
   await phone.page.fill('#password2', 'Otter-pass2');
   await phone.page.click('#createAccount');
-  const message = phone.page.locator('#messagePopup');
-  await expect
-    .poll(() => message.textContent())
-    .toContain('The Password and Confirm Password fields must match.');
+  await expectMessage(phone.page, 'The Password and Confirm Password fields must match.');
   expect(
     standIn.db
       .prepare('SELECT COUNT(*) AS n FROM members WHERE email = ?')

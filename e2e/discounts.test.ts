@@ -1,5 +1,5 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, openLoginForm, test } from './harness';
+import { axeViolations, expect, expectMessage, openLoginForm, test } from './harness';
 
 test("a merchant link on home opens discounts with that merchant's deals and its name", async ({
   logIn,
@@ -64,17 +64,12 @@ test('"Forgot Password?" for the demo member sends the e-mail; Continue returns 
 
   await phone.page.fill('#deviceID', 'nobody@orlenta.test');
   await phone.page.click('#login');
-  const message = phone.page.locator('#messagePopup');
-  await expect
-    .poll(() => message.textContent())
-    .toContain("Sorry, we couldn't find that e-mail account.");
+  await expectMessage(phone.page, "Sorry, we couldn't find that e-mail account.");
   await phone.page.click('#messagePopup button');
 
   await phone.page.fill('#deviceID', DEMO_MEMBER.email);
   await phone.page.click('#login');
-  await expect
-    .poll(() => message.textContent())
-    .toContain('Press the Continue button to be taken to the Login screen.');
+  await expectMessage(phone.page, 'Press the Continue button to be taken to the Login screen.');
   await phone.page.click('#messagePopup button:text("Continue")');
   await phone.page.waitForURL(/\/login\.html$/);
   await phone.page.locator('#blackOut').waitFor({ state: 'visible' });

@@ -1,4 +1,4 @@
-import { axeViolations, expect, test } from './harness';
+import { axeViolations, expect, expectMessage, test } from './harness';
 
 test('a member follows a server text to the fundraisers, pays by card and lands on home', async ({
   logIn,
@@ -31,9 +31,7 @@ test('a member follows a server text to the fundraisers, pays by card and lands 
   expect(await axeViolations(page)).toEqual([]);
   await page.click('#submit');
 
-  const message = page.locator('#messagePopup');
-  await message.waitFor({ state: 'visible' });
-  expect(await message.textContent()).toContain('Thank you for your donation.');
+  await expectMessage(page, 'Thank you for your donation.');
   await page.getByRole('button', { name: 'Continue' }).click();
   await page.waitForURL(/\/home\.html\?LocationName=Millbrook$/);
 

@@ -21,7 +21,7 @@ import {
   type CDPSession,
   type Page,
 } from 'playwright-core';
-import { inject, test as base } from 'vitest';
+import { expect, inject, test as base } from 'vitest';
 import { createServer, DEFAULT_CENTRE, type StandIn as Server } from '../server/app.js';
 import { parsePosition, type Position } from '../server/geo.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
@@ -270,6 +270,21 @@ export async function logInAsDemo(
   await openLoginForm(phone, start);
   await submitLogin(phone, DEMO_MEMBER.email, password);
   await phone.page.waitForURL(/\/home\.html$/);
+}
+
+/** Fills in the form of myCardAccount: the new e-mail and the new password, each twice. */
+export async function fillCredentials(page: Page, email: string, password: string) {
+  await page.fill('#deviceID', email);
+  await page.fill('#deviceID2', email);
+  await page.fill('#password', password);
+  await page.fill('#password2', password);
+}
+
+/** Waits until the message shows, saying `text` among the rest of what it says. */
+export async function expectMessage(page: Page, text: string) {
+  const message = page.locator('#messagePopup');
+  await message.waitFor({ state: 'visible' });
+  await expect.poll(() => message.textContent()).toContain(text);
 }
 
 /** The count a `SELECT count(*) AS n …` query gives. */

@@ -1,4 +1,4 @@
-import { axeViolations, expect, test, type Phone } from './harness';
+import { axeViolations, expect, expectMessage, test, type Phone } from './harness';
 
 /** The distances the list shows, in miles, top to bottom. */
 const distances = (phone: Phone, list: string) =>
@@ -77,11 +77,7 @@ test('back from a deal, home and live scroll back to where the member left them'
 
 test('a refused position on home shows the location message and no list', async ({ logIn }) => {
   const phone = await logIn({ position: 'refused' });
-  const message = phone.page.locator('#messagePopup');
-  await message.waitFor({ state: 'visible' });
-  expect(await message.textContent()).toContain(
-    'Please make sure your location services are turned on.',
-  );
+  await expectMessage(phone.page, 'Please make sure your location services are turned on.');
   expect(await phone.page.locator('#merchants .dealCard').count()).toBe(0);
 });
 

@@ -1,5 +1,5 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, openLoginForm, submitLogin, test } from './harness';
+import { axeViolations, expect, expectMessage, openLoginForm, submitLogin, test } from './harness';
 
 test('the login form has no serious or critical axe-core violation', async ({ openPhone }) => {
   const phone = await openPhone();
@@ -11,11 +11,7 @@ test('a wrong password shows that the account was not found', async ({ openPhone
   const phone = await openPhone();
   await openLoginForm(phone);
   await submitLogin(phone, DEMO_MEMBER.email, 'NotThePassword');
-  const message = phone.page.locator('#messagePopup');
-  await message.waitFor({ state: 'visible' });
-  expect(await message.textContent()).toContain(
-    "Sorry, we couldn't find your account. Please try again.",
-  );
+  await expectMessage(phone.page, "Sorry, we couldn't find your account. Please try again.");
   expect(phone.page.url()).toMatch(/\/login\.html$/);
   expect(await axeViolations(phone.page)).toEqual([]);
 });

@@ -1,8 +1,15 @@
 import type { Page } from 'playwright-core';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { countOf, dealIdOf, expect, test, type Phone, type StandIn } from './harness';
-
-const message = (page: Page) => page.locator('#messagePopup');
+import {
+  countOf,
+  dealIdOf,
+  expect,
+  expectMessage,
+  fillCredentials,
+  test,
+  type Phone,
+  type StandIn,
+} from './harness';
 
 /**
  * Taps `control` with the first answer of the handler (a pattern of its name) lost: the request
@@ -23,7 +30,7 @@ async function tapWithAnswerLost(page: Page, handler: string, control: string, e
   await page.click(control);
   await done;
   if (!error) return;
-  await expect.poll(() => message(page).textContent()).toContain('An unrecoverable error');
+  await expectMessage(page, 'An unrecoverable error');
   await page.click('#messagePopup button');
 }
 
@@ -98,9 +105,7 @@ const lostAnswers: LostAnswer[] = [
     // A lost donation answer shows nothing.
     error: false,
     outcome: async ({ page }) => {
-      await expect
-        .poll(() => message(page).textContent())
-        .toContain('Thank you for your donation.');
+      await expectMessage(page, 'Thank you for your donation.');
     },
   },
   {
@@ -109,10 +114,7 @@ const lostAnswers: LostAnswer[] = [
     arrange: async (phone, standIn) => {
       const { page } = phone;
       await phone.open('myCardAccount.html');
-      await page.fill('#deviceID', MOVED);
-      await page.fill('#deviceID2', MOVED);
-      await page.fill('#password', 'Fresh-pass12');
-      await page.fill('#password2', 'Fresh-pass12');
+      await fillCredentials(page, MOVED, 'Fresh-pass12');
       const members = (address: string) =>
         countOf(standIn, 'SELECT count(*) AS n FROM members WHERE email = ?', address);
       return { kept: () => [members(MOVED), members(DEMO_MEMBER.email)], once: [1, 0] };
@@ -199,6 +201,6 @@ test('a non-member opens a premium deal from home: USE NOW is greyed, locked and
   await page.click('#purchase', { force: true });
   await page.waitForTimeout(300);
   expect(redemptions).toEqual([]);
-  expect(await message(page).isVisible()).toBe(false);
+  expect(await page.locator('#messagePopup').isVisible()).toBe(false);
   expect(phone.errors).toEqual([]);
 });

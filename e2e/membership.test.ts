@@ -1,6 +1,6 @@
 import { TEST_CARD } from '../server/cards.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, test, type StandIn } from './harness';
+import { axeViolations, expect, expectMessage, test, type StandIn } from './harness';
 
 const isPremium = (standIn: StandIn, email: string) =>
   (
@@ -22,8 +22,7 @@ test('a never-member activates an access code and lands on home as a member', as
 
   await phone.page.fill('#accesstoken', 'NOT-A-CODE');
   await phone.page.click('#activatebutton');
-  const message = phone.page.locator('#messagePopup');
-  await expect.poll(() => message.textContent()).toContain('This access code is not valid.');
+  await expectMessage(phone.page, 'This access code is not valid.');
   await phone.page.click('#messagePopup button');
 
   await phone.page.fill('#accesstoken', 'MILLBROOK-2025');
@@ -71,10 +70,7 @@ test('a never-member buys a membership with a test card and lands on the premium
   expect(await page.inputValue('#cvvNumber')).toBe('123');
   await page.fill('#zipCode', '52240');
   await page.click('#submit');
-  const message = page.locator('#messagePopup');
-  await expect
-    .poll(() => message.textContent())
-    .toContain('Please agree to the purchase and refund policy');
+  await expectMessage(page, 'Please agree to the purchase and refund policy');
   await page.click('#messagePopup button');
 
   await page.check('#agree');
@@ -102,10 +98,7 @@ test('a never-member sees the premium deals but no deal opens; once a member, th
   expect(href).toMatch(/^buy\.html\?DealID=\d+$/);
 
   await deal.click();
-  const message = page.locator('#messagePopup');
-  await expect
-    .poll(() => message.textContent())
-    .toContain('This deal is only available for Premium Members');
+  await expectMessage(page, 'This deal is only available for Premium Members');
   expect(page.url()).toMatch(/\/premium\.html$/);
   await page.click('#messagePopup button');
 

@@ -1,5 +1,14 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, expect, logInAsDemo, openLoginForm, submitLogin, test } from './harness';
+import {
+  axeViolations,
+  expect,
+  expectMessage,
+  fillCredentials,
+  logInAsDemo,
+  openLoginForm,
+  submitLogin,
+  test,
+} from './harness';
 
 test('the demo member sees the savings and the stored card, changes the credentials and is logged in with them on the next start', async ({
   logIn,
@@ -22,15 +31,9 @@ test('the demo member sees the savings and the stored card, changes the credenti
   await phone.page.click('text=Account');
   await phone.page.waitForURL(/\/myCardAccount\.html$/);
   const email = 'demo.renamed@orlenta.test';
-  await phone.page.fill('#deviceID', email);
-  await phone.page.fill('#deviceID2', email);
-  await phone.page.fill('#password', 'Fresh-pass12');
-  await phone.page.fill('#password2', 'Fresh-pass12');
+  await fillCredentials(phone.page, email, 'Fresh-pass12');
   await phone.page.click('#change');
-  const message = phone.page.locator('#messagePopup');
-  await expect
-    .poll(() => message.textContent())
-    .toContain('Your account credentials (e-mail, password) have been updated.');
+  await expectMessage(phone.page, 'Your account credentials (e-mail, password) have been updated.');
   expect(await phone.page.textContent('#messageTitle')).toBe('Success');
   expect(await axeViolations(phone.page)).toEqual([]);
   expect(standIn.db.prepare('SELECT 1 FROM members WHERE email = ?').get(email)).toBeTruthy();
@@ -46,10 +49,7 @@ test('the demo member sees the savings and the stored card, changes the credenti
 test('the old credentials no longer log in after a change', async ({ openPhone, logIn }) => {
   const phone = await logIn();
   await phone.open('myCardAccount.html');
-  await phone.page.fill('#deviceID', DEMO_MEMBER.email);
-  await phone.page.fill('#deviceID2', DEMO_MEMBER.email);
-  await phone.page.fill('#password', 'Fresh-pass12');
-  await phone.page.fill('#password2', 'Fresh-pass12');
+  await fillCredentials(phone.page, DEMO_MEMBER.email, 'Fresh-pass12');
   await phone.page.click('#change');
   await expect.poll(() => phone.page.textContent('#messageTitle')).toBe('Success');
 

@@ -1,4 +1,4 @@
-import { axeViolations, expect, test } from './harness';
+import { axeViolations, expect, expectMessage, test } from './harness';
 
 test('the demo member stores a test card and sees its last four digits, the only ones kept', async ({
   logIn,
@@ -25,9 +25,7 @@ test('the demo member stores a test card and sees its last four digits, the only
   expect(await axeViolations(page)).toEqual([]);
   await page.click('#submit');
 
-  const message = page.locator('#messagePopup');
-  await message.waitFor({ state: 'visible' });
-  expect(await message.textContent()).toContain('Your credit card data was stored in your device.');
+  await expectMessage(page, 'Your credit card data was stored in your device.');
   await page.getByRole('button', { name: 'Close' }).click();
   await page.waitForURL(/\/myCardBilling\.html$/);
   await expect.poll(() => page.textContent('#last4')).toBe('XXXX-XXXX-XXXX-1111');
