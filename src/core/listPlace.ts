@@ -9,6 +9,8 @@ interface Place {
 
 /** A list screen's place, kept while the member looks at one of its entries. */
 export interface ListPlace {
+  /** True while a kept place waits to be scrolled back to. */
+  readonly waiting: boolean;
   /** Scrolls back to the kept place once, when the screen was returned to; else nothing. */
   restore(): void;
 }
@@ -39,6 +41,9 @@ export function listPlace(ctx: ScreenContext, container: HTMLElement): ListPlace
     ctx.store.set(keys.listPlace, JSON.stringify(place));
   });
   return {
+    get waiting() {
+      return kept !== undefined;
+    },
     restore() {
       if (kept === undefined) return;
       ctx.scrollTo(kept);

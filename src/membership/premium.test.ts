@@ -22,14 +22,17 @@ async function open(store: Record<string, string> = {}) {
     screens: { buy: blankLoader },
   });
   const container = () => app.$('premium-container')!;
+  const parts = () =>
+    [...container().childNodes].filter(
+      (n) => !(n instanceof Element && n.classList.contains('spinner')),
+    );
   return {
     ...app,
     lists: () => app.server.to('getPremiumDeals'),
-    /** The list's nodes, the indicator left out. */
-    nodes: () =>
-      [...container().childNodes].filter(
-        (n) => !(n instanceof Element && n.classList.contains('spinner')),
-      ),
+    /** The list's nodes, in the parts they went in as. */
+    nodes: () => parts().flatMap((part) => [...part.childNodes]),
+    /** What the container holds, the indicator left out: one part a step. */
+    parts,
     titles: () =>
       [...container().querySelectorAll('.premiumDealCardTitle')].map((t) => t.textContent),
     busy: () => container().getAttribute('aria-busy') === 'true',
@@ -132,7 +135,7 @@ describe('opening', () => {
 });
 
 describe('the chunked append', () => {
-  it('appends 25 nodes as 10, 10 and 5 at 0, 200 and 400 ms', async () => {
+  it('appends 25 nodes as 10, 10 and 5 at 0, 200 and 400 ms, each step a part of its own', async () => {
     const app = await open({ ...here, ...never });
     await app.answer(fragment(25));
     expect(app.nodes()).toHaveLength(10);
@@ -142,6 +145,12 @@ describe('the chunked append', () => {
     expect(app.nodes()).toHaveLength(20);
     await app.advance(200);
     expect(app.nodes()).toHaveLength(25);
+    const parts = app.parts() as Element[];
+    expect(parts.map((p) => [p.className, p.childNodes.length])).toEqual([
+      ['list-part', 10],
+      ['list-part', 10],
+      ['list-part', 5],
+    ]);
     expect(app.titles()).toEqual(Array.from({ length: 13 }, (_, i) => `Deal ${i + 1}`));
     expect(app.nodes()[1].nodeType).toBe(Node.TEXT_NODE);
   });
@@ -159,7 +168,7 @@ describe('the chunked append', () => {
     await app.answer(fragment(4));
     await app.choose('radius', 1);
     await app.answer('');
-    expect(app.nodes()).toEqual([]);
+    expect(app.parts()).toEqual([]);
     expect(app.server.to('getParameter').map((r) => r.fields.get('Key'))).toEqual([
       'banner',
       'banner',
@@ -184,6 +193,37 @@ describe('the chunked append', () => {
     await app.advance(1000);
     expect(app.titles()).toEqual(['Deal 700']);
     expect(app.busy()).toBe(false);
+  });
+});
+
+describe('back from a deal', () => {
+  const whole = (app: { $: (id: string) => HTMLElement | null }) =>
+    app.$('premium-container')!.classList.contains('premium-container-whole');
+
+  it('scrolls back once the last step is in, every part laid out first; a fresh list is not', async () => {
+    const app = await open({ ...here, ...member });
+    await app.answer(fragment(25));
+    await app.advance(400);
+    expect(whole(app)).toBe(false);
+    app.platform.host.scrolled = 900;
+    app.container.querySelector<HTMLAnchorElement>('a[href="buy.html?DealID=12"]')!.click();
+    await settle();
+    expect(app.frame.screen).toBe('buy');
+    app.platform.host.scrolled = 0;
+    app.platform.host.goBack();
+    await settle();
+    await app.answer(fragment(25));
+    await app.advance(200);
+    expect(app.platform.host.scrolled).toBe(0);
+    expect(whole(app)).toBe(false);
+    await app.advance(200);
+    expect(app.platform.host.scrolled).toBe(900);
+    expect(whole(app)).toBe(true);
+    // A new choice's list goes in by parts again, each laid out only near sight.
+    await app.choose('radius', 1);
+    await app.answer(fragment(25));
+    expect(whole(app)).toBe(false);
+    expect(app.nodes()).toHaveLength(10);
   });
 });
 

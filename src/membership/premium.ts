@@ -26,6 +26,8 @@ const premium: ScreenModule = {
 export default premium;
 
 const heldBanner = 'premium-banner-held';
+/** A list whose parts are all laid out, in or out of sight. */
+const wholeList = 'premium-container-whole';
 const heldScreen = 'premium-held';
 
 /** Shows the banner once a text is in it, or once the fresh text has come, even empty. */
@@ -99,6 +101,7 @@ class PremiumList {
     this.pendingStep = undefined;
     this.stopBusy();
     this.container.replaceChildren();
+    this.container.classList.remove(wholeList);
     // The fragment's top-level nodes, text between elements counting, each step parsing and
     // sanitizing its own.
     this.waitImagesAndAppendInChunks(this.container, markupNodes(answer.text), chunkSize);
@@ -107,13 +110,25 @@ class PremiumList {
 
   /**
    * Appends `chunk` nodes at once and `chunk` more at every step after that, each step's nodes
-   * through the sanitizer as they go in, so that a long list never holds the page for long.
+   * through the sanitizer as they go in, so that a long list never holds the page for long. Each
+   * step's nodes go in as a part of their own (`list-part`, laid out only when near sight), so
+   * that a step costs the same however long the list has grown.
    */
   waitImagesAndAppendInChunks(target: HTMLElement, elements: MarkupNodes, chunk: number) {
-    target.append(...sanitizeNodes(elements.take(chunk)));
+    const nodes = sanitizeNodes(elements.take(chunk));
+    if (nodes.length > 0) {
+      const part = target.ownerDocument.createElement('div');
+      part.className = 'list-part';
+      part.append(...nodes);
+      target.append(part);
+    }
     if (memberState(this.ctx.store) !== 'member') this.blockLinks(target);
-    // The whole list is in: the place left for one of its deals can be scrolled to.
-    if (elements.done) this.place.restore();
+    // The whole list is in: the place left for one of its deals can be scrolled to, every part
+    // laid out first so that the place is where it was.
+    if (elements.done) {
+      if (this.place.waiting) target.classList.add(wholeList);
+      this.place.restore();
+    }
     this.pendingStep = elements.done
       ? undefined
       : this.ctx.timers.setTimeout(
