@@ -297,3 +297,17 @@ export function dealIdOf(standIn: StandIn, title: string): number {
   return (standIn.db.prepare('SELECT id FROM deals WHERE title = ?').get(title) as { id: number })
     .id;
 }
+
+/** Opens a deal screen (`buy` unless told) on the demo deal with that title; gives the deal's id. */
+export async function openDeal(phone: Phone, standIn: StandIn, title: string, screen = 'buy') {
+  const id = dealIdOf(standIn, title);
+  await phone.open(`${screen}.html?DealID=${id}`);
+  return id;
+}
+
+/** Waits until the screen has stored a position, as the deal screens do at the device-ready event. */
+export async function positionStored(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude')))
+    .not.toBeNull();
+}
