@@ -9,6 +9,9 @@
  *     await phone.open('home.html');
  *     await expect.poll(() => phone.page.textContent('#messagePopup')).toContain('location');
  *   });
+ *
+ * `logIn` opens a phone with the demo member logged in; the steps a test repeats (the login form,
+ * the message, a deal screen by its deal's title, counting rows) stand at the end of this file.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
