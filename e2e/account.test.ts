@@ -1,5 +1,13 @@
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { axeViolations, dealIdOf, expect, expectMessage, openLoginForm, test } from './harness';
+import {
+  axeViolations,
+  expect,
+  expectMessage,
+  openDeal,
+  openLoginForm,
+  positionStored,
+  test,
+} from './harness';
 
 test('a new member signs up, walks through onboarding to home, and a later launch logs in automatically', async ({
   openPhone,
@@ -68,12 +76,9 @@ test('the profile shows the demo member’s total savings after a redemption, an
     ).cents;
   const before = total();
   const phone = await logIn();
-  const id = dealIdOf(standIn, 'Buy one latte, get one free');
-  await phone.open(`buy.html?DealID=${id}`);
+  await openDeal(phone, standIn, 'Buy one latte, get one free');
   await expect.poll(() => phone.page.textContent('.dealtitle')).toBe('Buy one latte, get one free');
-  await expect
-    .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude')))
-    .not.toBeNull();
+  await positionStored(phone.page);
   await phone.page.click('#purchase');
   await phone.page.waitForURL(/\/redeem\.html/);
 

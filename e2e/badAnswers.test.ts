@@ -8,7 +8,15 @@ import { createServer, type Server, type Socket } from 'node:net';
 import type { Page, Request, Route } from 'playwright-core';
 import { afterAll, beforeAll } from 'vitest';
 import { DEMO_MEMBER } from '../server/db/seed.js';
-import { countOf, expect, logInAsDemo, test, type Phone, type StandIn } from './harness';
+import {
+  countOf,
+  expect,
+  logInAsDemo,
+  positionStored,
+  test,
+  type Phone,
+  type StandIn,
+} from './harness';
 
 type BadAnswer = 'empty' | 'not JSON' | '5 MB' | '500 with markup' | 'dropped' | 'hang';
 const BAD_ANSWERS: BadAnswer[] = [
@@ -308,14 +316,14 @@ async function logInTap(page: Page) {
 async function useNow(page: Page) {
   // USE NOW acts once the deal shows and the phone's position is stored.
   await page.locator('.dealtitle', { hasText: /\S/ }).waitFor();
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.latitude') !== null);
+  await positionStored(page);
   await press(page, '#purchase');
 }
 
 /** USE NOW on the older deal screens, once the deal shows and the phone is placed. */
 async function olderUseNow(page: Page) {
   await page.locator('#purchase:not([aria-disabled="true"])').waitFor();
-  await page.waitForFunction(() => localStorage.getItem('CapacitorStorage.latitude') !== null);
+  await positionStored(page);
   await press(page, '#purchase');
 }
 

@@ -2,9 +2,10 @@ import { makeToken } from '../server/test-support.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
 import {
   axeViolations,
-  dealIdOf,
   DEMO_CENTRE,
   expect,
+  openDeal,
+  positionStored,
   test,
   type Phone,
   type StandIn,
@@ -33,14 +34,11 @@ test('at the merchant, USE NOW shows the receipt with today’s date and the sav
 }) => {
   const before = await savings(standIn);
   const phone = await logIn({ position: DEMO_CENTRE });
-  const id = dealIdOf(standIn, 'Buy one latte, get one free');
-  await phone.open(`buy.html?DealID=${id}`);
+  const id = await openDeal(phone, standIn, 'Buy one latte, get one free');
   await expect.poll(() => phone.page.textContent('.dealtitle')).toBe('Buy one latte, get one free');
   expect(await phone.page.textContent('#savings')).toBe('$4.50 off');
   // The position of the device-ready event is stored before the tap.
-  await expect
-    .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude')))
-    .not.toBeNull();
+  await positionStored(phone.page);
   expect(await axeViolations(phone.page)).toEqual([]);
 
   await phone.page.click('#purchase');
@@ -64,8 +62,7 @@ test('far from the merchant the retry fails, the message names the button, the n
   const before = await savings(standIn);
   const phone = await logIn({ position: DEMO_CENTRE });
   // The bowling alley lies a mile from the centre.
-  const id = dealIdOf(standIn, 'One free game');
-  await phone.open(`buy.html?DealID=${id}`);
+  await openDeal(phone, standIn, 'One free game');
   await expect.poll(() => phone.page.textContent('#btnText')).toBe('CHECK IN');
   await phone.page.click('#purchase');
   const message = phone.page.locator('#messagePopup');

@@ -9,6 +9,9 @@
  *     await phone.open('home.html');
  *     await expect.poll(() => phone.page.textContent('#messagePopup')).toContain('location');
  *   });
+ *
+ * `logIn` opens a phone with the demo member logged in; the steps a test repeats (the login form,
+ * the message, a deal screen by its deal's title, counting rows) stand at the end of this file.
  */
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createRequire } from 'node:module';
@@ -296,4 +299,18 @@ export function countOf(standIn: StandIn, sql: string, ...args: unknown[]): numb
 export function dealIdOf(standIn: StandIn, title: string): number {
   return (standIn.db.prepare('SELECT id FROM deals WHERE title = ?').get(title) as { id: number })
     .id;
+}
+
+/** Opens a deal screen (`buy` unless told) on the demo deal with that title; gives the deal's id. */
+export async function openDeal(phone: Phone, standIn: StandIn, title: string, screen = 'buy') {
+  const id = dealIdOf(standIn, title);
+  await phone.open(`${screen}.html?DealID=${id}`);
+  return id;
+}
+
+/** Waits until the screen has stored a position, as the deal screens do at the device-ready event. */
+export async function positionStored(page: Page) {
+  await expect
+    .poll(() => page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude')))
+    .not.toBeNull();
 }

@@ -1,5 +1,5 @@
 import type { Page } from 'playwright-core';
-import { dealIdOf, expect, test } from './harness';
+import { dealIdOf, expect, openDeal, test } from './harness';
 
 interface Box {
   x: number;
@@ -69,7 +69,7 @@ test('the position retry turns its green lines on a plain white disc over the pi
 }) => {
   const phone = await logIn();
   // A deal a mile away, and no position on the retry: the indicator turns for 5 seconds.
-  await phone.open(`buy.html?DealID=${dealIdOf(standIn, 'One free game')}`);
+  await openDeal(phone, standIn, 'One free game');
   await expect.poll(() => phone.page.textContent('#btnText')).toBe('CHECK IN');
   await phone.setPosition('withheld');
   await phone.page.click('#purchase');

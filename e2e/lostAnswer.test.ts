@@ -6,6 +6,7 @@ import {
   expect,
   expectMessage,
   fillCredentials,
+  positionStored,
   test,
   type Phone,
   type StandIn,
@@ -68,9 +69,7 @@ const lostAnswers: LostAnswer[] = [
       await expect
         .poll(() => phone.page.textContent('.dealtitle'))
         .toBe('Buy one latte, get one free');
-      await expect
-        .poll(() => phone.page.evaluate(() => localStorage.getItem('CapacitorStorage.latitude')))
-        .not.toBeNull();
+      await positionStored(phone.page);
       return { kept: redemptions, once };
     },
     handler: 'useNow',

@@ -1,12 +1,11 @@
-import { axeViolations, countOf, dealIdOf, expect, test } from './harness';
+import { axeViolations, countOf, expect, openDeal, test } from './harness';
 
 test('logged in, buy-orig redeems a deal near the test position and shows the receipt', async ({
   logIn,
   standIn,
 }) => {
   const phone = await logIn();
-  const id = dealIdOf(standIn, 'Free spring rolls');
-  await phone.open(`buy-orig.html?DealID=${id}`);
+  const id = await openDeal(phone, standIn, 'Free spring rolls', 'buy-orig');
   await expect.poll(() => phone.page.textContent('#businessName')).toBe('Golden Wok');
   expect(await axeViolations(phone.page)).toEqual([]);
   await phone.page.click('#purchase');
@@ -21,7 +20,7 @@ test('dialogTest opens its confirmation, which Escape leaves open and axe-core p
   standIn,
 }) => {
   const phone = await logIn();
-  await phone.open(`dialogTest.html?DealID=${dealIdOf(standIn, 'One free game')}`);
+  await openDeal(phone, standIn, 'One free game', 'dialogTest');
   await expect.poll(() => phone.page.textContent('#businessName')).toBe('Strike Zone Bowling');
   // The picture comes from the test path's folder.
   await expect
