@@ -2,12 +2,12 @@
 // starts a stand-in on a fresh demo town, logs the demo member in on a phone-sized Chromium and
 // takes home, its selectors, the live feed and a deal, each with a hint drawn over it. Run after
 // changing what those screens look like: node scripts/tutorial-pictures.mjs
-import { execSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { buildApp } from '../e2e/buildApp.js';
+import { BROWSER_ARGS, findChromium } from '../e2e/chromium.js';
 import { createServer, DEFAULT_CENTRE } from '../server/app.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
 import { parsePosition } from '../server/geo.js';
@@ -106,9 +106,7 @@ const standIn = await createServer({
   host: '127.0.0.1',
 });
 const base = await standIn.listen();
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
-const browser = await chromium.launch({ executablePath });
+const browser = await chromium.launch({ executablePath: findChromium(), args: BROWSER_ARGS });
 try {
   const context = await browser.newContext({
     viewport: { width: WIDTH, height: HEIGHT },

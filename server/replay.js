@@ -16,7 +16,7 @@
  * soon as it is forgotten: they are kept for more than a year.
  */
 import { createHash } from 'node:crypto';
-import { Answer } from './handlers/answer.js';
+import { Answer, badRequest } from './handlers/answer.js';
 
 /** The handlers that take a token only once. */
 export const GUARDED_HANDLERS = new Set([
@@ -80,7 +80,7 @@ export function replayGuard(db) {
     if (!row) return undefined;
     // Taken before answers were kept: the refusal the guard gave then is all that is known.
     if (row.status === null || row.type === null || row.body === null) {
-      return new Answer(400, 'text/plain; charset=utf-8', 'Bad Request');
+      return badRequest();
     }
     return new Answer(row.status, row.type, row.body);
   };

@@ -4,7 +4,7 @@ import { prepared } from '../db/statements.js';
 import { verifyPassword } from '../passwords.js';
 import { badRequest, escapeHtml, json, notFound, text } from './answer.js';
 import { ENTRY, NUMBER, TOKEN, taking } from './fields.js';
-import { isPremiumNow } from './members.js';
+import { isPremiumNow, sqlTime } from './members.js';
 
 /**
  * @typedef {object} DealRow
@@ -48,9 +48,6 @@ const DEAL_COLUMNS = `d.id, d.is_premium, d.active, d.uses, d.image, d.price_cen
  * @property {number} is_premium
  * @property {string} premium_until
  */
-
-/** @param {Date} at */
-const sqlTime = (at) => at.toISOString().slice(0, 19).replace('T', ' ');
 
 /**
  * Whether the deal can be redeemed now, and if not, the label its button takes. The deal itself

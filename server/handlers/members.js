@@ -1,6 +1,9 @@
 // @ts-check
 /** What the stand-in knows of a member's standing, in one place for every handler that asks. */
 
+/** @param {Date} at the time as the database's columns hold it: "2026-12-30 22:08:00" (UTC) */
+export const sqlTime = (at) => at.toISOString().slice(0, 19).replace('T', ' ');
+
 /**
  * The day of `now` as the end dates of memberships are written ("2030-12-31"), on the server's
  * calendar, as the end dates are counted.

@@ -7,6 +7,7 @@ import { distanceMiles } from '../geo.js';
 import { escapeHtml, html, json, notFound } from './answer.js';
 import { ENTRY, NUMBER, TEXT, taking } from './fields.js';
 import { OPEN_DEALS, postedPosition, postedRadius } from './deals-lists.js';
+import { sqlTime } from './members.js';
 
 /** What a membership bought by card costs: a first one, and one after an earlier membership. */
 export const PRICES = Object.freeze({ first: 2499, renewal: 1999 });
@@ -30,9 +31,6 @@ const cardFingerprint = (digits, fields) =>
       ].join('\n'),
     )
     .digest('hex');
-
-/** @param {Date} at */
-const sqlTime = (at) => at.toISOString().slice(0, 19).replace('T', ' ');
 
 /**
  * The day a membership ends when `months` are added to it: counted from its current end when that

@@ -3,14 +3,13 @@ import { handlers } from './keys';
 
 /**
  * The roads that record something on the account server: a redemption, a donation, a credential
- * change, a sign-up (both variants of its handler are one road).
+ * change, a sign-up (both variants of its handler ask for their token as this one road).
  */
 const recordingRoads: ReadonlySet<string> = new Set([
   handlers.useNow,
   handlers.donate,
   handlers.changeAppAccountEmail,
   handlers.createAppAccount,
-  'createAppAccount2',
 ]);
 
 /**

@@ -310,6 +310,14 @@ describe('what waits for the banner', () => {
     expect(bannerHeld(app)).toBe(false);
   });
 
+  it('a failed first list leaves no unseen copy of the banner holding a place', async () => {
+    const app = await open({ ...here, ...never, 'premium.banner': '<h2>Go Premium</h2>' });
+    app.lists()[0].respond({ noAnswer: true });
+    await settle();
+    expect(bannerHeld(app)).toBe(false);
+    expect(app.$('learnMore')!.childNodes).toHaveLength(0);
+  });
+
   it('a failed list shows what waited, and a member waits for nothing', async () => {
     const app = await open({ ...here, ...never });
     app.lists()[0].respond({ noAnswer: true });

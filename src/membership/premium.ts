@@ -92,8 +92,14 @@ class PremiumList {
     if (!load.latest) return;
     if (!answer.ok) {
       this.stopBusy();
-      // No banner comes after a failure: what waited for it shows now.
+      // No banner comes after a failure: what waited for it shows now, and a kept copy that held
+      // the banner's place unseen gives the place up.
       ctx.root.classList.remove(heldScreen);
+      const banner = ctx.el('learnMore');
+      if (banner.classList.contains(heldBanner)) {
+        banner.textContent = '';
+        banner.classList.remove(heldBanner);
+      }
       showSystemError(ctx, locationUnknown);
       return;
     }
