@@ -150,10 +150,6 @@ async function serverFigures(base, keyPair) {
   const logins = await quickLatencies(quick, () => load(10, login));
   const junked = await quickLatencies(quick, () => load(20, junk));
 
-  const row = (/** @type {string} */ name, /** @type {number[]} */ ms, extra = '') =>
-    console.log(
-      `  ${name.padEnd(34)} p50 ${percentile(ms, 50).toFixed(1).padStart(6)} ms   p99 ${percentile(ms, 99).toFixed(1).padStart(6)} ms${extra}`,
-    );
   console.log('quick request (getReleaseDate), one at a time:');
   row('alone', alone.ms);
   row(
@@ -204,6 +200,13 @@ async function load(concurrency, request) {
     }),
   );
   return done;
+}
+
+/** Prints one line of latencies: the p50 and p99 of `ms`, then `extra`. */
+function row(/** @type {string} */ name, /** @type {number[]} */ ms, extra = '') {
+  console.log(
+    `  ${name.padEnd(34)} p50 ${percentile(ms, 50).toFixed(1).padStart(6)} ms   p99 ${percentile(ms, 99).toFixed(1).padStart(6)} ms${extra}`,
+  );
 }
 
 /** @param {number[]} values @param {number} p */
@@ -348,10 +351,6 @@ async function slowReaders(base, pid, distDir) {
     const beside = await runLoad(1, { ...one, ms: PHASE_MS + 2000 });
     peak = Math.max(peak, memoryOf(pid).rss);
     const held = sockets.filter((socket) => !socket.destroyed).length;
-    const row = (/** @type {string} */ name, /** @type {number[]} */ ms, extra = '') =>
-      console.log(
-        `  ${name.padEnd(34)} p50 ${percentile(ms, 50).toFixed(1).padStart(6)} ms   p99 ${percentile(ms, 99).toFixed(1).padStart(6)} ms${extra}`,
-      );
     console.log(
       `list request, one at a time, beside ${SLOW.sockets} slow readers from ${SLOW.addresses} addresses ` +
         `(${SLOW.requests} requests each for a ${(script.size / 1024).toFixed(0)} KB script, none read):`,

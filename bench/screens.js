@@ -9,6 +9,7 @@
  */
 import { writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { median } from '../e2e/coldStart.js';
 import { DEMO_MEMBER } from '../server/db/seed.js';
 
 /** The screens measured, by name, with the address each is opened at. */
@@ -244,10 +245,4 @@ function writeStaticCopy(distDir, name, markup) {
     .replace(/<link rel="modulepreload"[^>]*>/gi, '');
   writeFileSync(join(distDir, file), `<!doctype html>${page}`);
   return file;
-}
-
-/** @param {number[]} values */
-function median(values) {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor((sorted.length - 1) / 2)];
 }

@@ -93,27 +93,43 @@ export function replayGuard(db) {
    * @param {() => Answer | null} write
    * @returns {{ answer: Answer | null, stored: boolean }}
    */
-  const claimAndWrite = (handler, key, write) => {
+  /**
+   * Runs `work` in one immediate transaction. A write in it that gives null throws {@link NOTHING},
+   * which undoes the transaction and gives null.
+   * @template T
+   * @param {() => T} work
+   * @returns {T | null}
+   */
+  const inTransaction = (work) => {
     try {
-      return db
-        .transaction(() => {
-          const now = Date.now();
-          forgetOld.run(now - REMEMBERED_MS);
-          if (claim.run(handler, key, now).changes === 0) {
-            return { answer: kept(handler, key) ?? null, stored: false };
-          }
-          const answer = write();
-          if (answer === null) throw NOTHING;
-          if (!(answer instanceof Answer)) throw new Error(`the handler ${handler} gave no answer`);
-          keep.run(answer.status, answer.type, answer.body, handler, key);
-          return { answer, stored: true };
-        })
-        .immediate();
+      return db.transaction(work).immediate();
     } catch (error) {
-      if (error === NOTHING) return { answer: null, stored: false };
+      if (error === NOTHING) return null;
       throw error;
     }
   };
+
+  /**
+   * One transaction: the claim, then the handler's write, then the answer kept with the claim.
+   * When another process has claimed the token first, its answer is given and nothing is written.
+   * @param {string} handler
+   * @param {Buffer} key
+   * @param {() => Answer | null} write
+   * @returns {{ answer: Answer | null, stored: boolean }}
+   */
+  const claimAndWrite = (handler, key, write) =>
+    inTransaction(() => {
+      const now = Date.now();
+      forgetOld.run(now - REMEMBERED_MS);
+      if (claim.run(handler, key, now).changes === 0) {
+        return { answer: kept(handler, key) ?? null, stored: false };
+      }
+      const answer = write();
+      if (answer === null) throw NOTHING;
+      if (!(answer instanceof Answer)) throw new Error(`the handler ${handler} gave no answer`);
+      keep.run(answer.status, answer.type, answer.body, handler, key);
+      return { answer, stored: true };
+    }) ?? { answer: null, stored: false };
 
   return {
     async once(handler, token, run) {
@@ -153,20 +169,13 @@ export function replayGuard(db) {
       }
     },
 
-    commit: asCommit((write) => {
-      try {
-        return db
-          .transaction(() => {
-            const answer = write();
-            if (answer === null) throw NOTHING;
-            return answer;
-          })
-          .immediate();
-      } catch (error) {
-        if (error === NOTHING) return null;
-        throw error;
-      }
-    }),
+    commit: asCommit((write) =>
+      inTransaction(() => {
+        const answer = write();
+        if (answer === null) throw NOTHING;
+        return answer;
+      }),
+    ),
   };
 }
 
